@@ -1,0 +1,29 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Native shells load the production build from dist. Deep links use the app's
+// own scheme (kavrelund://products/<offerId>, kavrelund://category/<id>); the
+// native projects register it when they are generated (see README).
+const config: CapacitorConfig = {
+  appId: 'com.kavrelund.shop',
+  appName: 'Kavrelund',
+  webDir: 'dist/kavrelund/browser',
+  android: {
+    allowMixedContent: false,
+  },
+  ios: {
+    scheme: 'Kavrelund',
+    contentInset: 'always',
+  },
+  plugins: {
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#152026',
+    },
+    StatusBar: {
+      backgroundColor: '#152026',
+      overlaysWebView: false,
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,61 @@
+// Shared set-up of the browser tests: one chromium per test file, a phone-sized
+// page per test, and a record of everything the page complains about.
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { SandboxInfo } from '../../sandbox/frame/contract';
+
+export const BASE_URL = process.env['E2E_BASE_URL'] ?? 'http://127.0.0.1:8100';
+
+export function sandboxInfo(): SandboxInfo {
+  const file = process.env['E2E_SANDBOX_INFO'];
+  if (!file) throw new Error('E2E_SANDBOX_INFO is not set: run browser tests through npm run test:browser');
+  return JSON.parse(readFileSync(file, 'utf8')) as SandboxInfo;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[];
+}
+
+export interface OpenOptions {
+  /** App path to open, e.g. "/tabs/home". */
+  path?: string;
+  /** Browser locale, which the web build reports as the device language. */
+  locale?: string;
+}
+
+export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? 'en-US',
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(BASE_URL + (opts.path ?? '/'));
+  return { context, page, errors };
+}

@@ -1,0 +1,73 @@
+#!/usr/bin/env node
+// Browser tests: start a fresh sandbox on free ports, build the app against
+// it, serve the build, run the tests in chromium, then stop what we started.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { findChromium } from './ensure-chromium.mjs';
+import { serveDist } from './serve-dist.mjs';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const extra = process.argv.slice(2);
+const work = mkdtempSync(join(tmpdir(), 'kavrelund-e2e-'));
+const infoFile = join(work, 'sandbox.json');
+const children = [];
+
+function stopAll() {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+}
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(130);
+});
+
+async function startSandbox() {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--ports', 'auto', '--data-dir', join(work, 'data'), '--info-file', infoFile],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  children.push(child);
+  await new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('sandbox did not start within 60 s')), 60000);
+    child.stdout.on('data', (d) => {
+      if (String(d).includes('sandbox ready')) {
+        clearTimeout(timer);
+        ok();
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`sandbox exited with ${code}`)));
+  });
+  child.stdout.resume();
+}
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+let code = 1;
+try {
+  await startSandbox();
+  mkdirSync(join(root, '.e2e'), { recursive: true });
+  if (run(process.execPath, ['tools/settings.mjs', '--sandbox-info', infoFile, '--out', '.e2e/build-settings.ts']) !== 0) throw new Error('settings');
+  if (run(process.execPath, ['tools/settings.mjs', '--if-missing']) !== 0) throw new Error('settings');
+  if (run('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', '.e2e/dist']) !== 0) throw new Error('build failed');
+  const server = await serveDist(join(root, '.e2e/dist/browser'));
+  const info = JSON.parse(readFileSync(infoFile, 'utf8'));
+  code = run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...extra], {
+    E2E_BASE_URL: `http://127.0.0.1:${server.address().port}`,
+    E2E_SANDBOX_INFO: infoFile,
+    E2E_CONTROL_URL: info.urls.control,
+    CHROMIUM_PATH: findChromium() ?? '',
+  });
+  server.close();
+} catch (err) {
+  console.error(String(err));
+  code = 1;
+} finally {
+  stopAll();
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,62 @@
+#!/usr/bin/env node
+// Serves a production build the way a phone's web view would get it from a
+// CDN: compressed, long-cached hashed files, index.html for unknown paths so
+// the app's own routes (deep links) resolve.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { createBrotliCompress, createGzip } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+export function serveDist(dir, port = 0, host = '127.0.0.1') {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = normalize(join(root, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const ext = extname(file);
+    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
+    // Angular hashes its chunk names, so only index.html must be revalidated.
+    headers['Cache-Control'] = /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    let stream = createReadStream(file);
+    if (COMPRESSIBLE.has(ext)) {
+      headers['Vary'] = 'Accept-Encoding';
+      if (/\bbr\b/.test(accept)) {
+        headers['Content-Encoding'] = 'br';
+        stream = stream.pipe(createBrotliCompress());
+      } else if (/\bgzip\b/.test(accept)) {
+        headers['Content-Encoding'] = 'gzip';
+        stream = stream.pipe(createGzip());
+      }
+    }
+    res.writeHead(200, headers);
+    stream.pipe(res);
+  });
+  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist/kavrelund/browser';
+  const port = Number(process.argv[3] ?? 8100);
+  serveDist(dir, port).then((s) => console.log(`serving ${dir} on http://127.0.0.1:${s.address().port}`));
+}
