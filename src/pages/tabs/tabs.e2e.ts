@@ -18,10 +18,10 @@ describe('tab root', () => {
     await expect.poll(() => buttons.count()).toBe(5);
     expect(await page.locator('ion-tab-bar ion-label').allTextContents()).toEqual([
       'Home',
-      'Categories',
+      'Category',
       'Chat',
       'Cart',
-      'Me',
+      'Profile',
     ]);
     for (const tab of ['category', 'chat', 'cart', 'profile', 'home']) {
       await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
