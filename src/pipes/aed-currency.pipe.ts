@@ -1,0 +1,20 @@
+import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
+import { RateService } from '../providers/rate-service';
+import { NO_AMOUNT, converted } from './amount';
+import { accMul, type Numeric } from './decimal';
+
+/** The shop's markup on a supplier price. */
+const MARKUP = 2.7;
+
+/** Yuan (not yet marked up) as the shop's dirham price. */
+@Injectable({ providedIn: 'root' })
+// Impure so every check reads the rate signal again; that read also refreshes OnPush views when the rates land.
+@Pipe({ name: 'AEDCurrencyPipe', pure: false })
+export class AEDCurrencyPipe implements PipeTransform {
+  private readonly rates = inject(RateService);
+
+  transform(value: Numeric | null | undefined): string {
+    if (value === null || value === undefined) return NO_AMOUNT;
+    return converted(accMul(value, MARKUP), this.rates.Shop_AED_Rate);
+  }
+}

@@ -1,0 +1,13 @@
+export * from './decimal';
+export { NO_AMOUNT } from './amount';
+export { CurrencyPipe } from './currency.pipe';
+export { AEDCurrencyPipe } from './aed-currency.pipe';
+export { PriceExchangePipe } from './price-exchange.pipe';
+export { UpToPricePipe } from './up-to-price.pipe';
+export { StarPipe } from './star.pipe';
+export { TiemstrampToDate } from './tiemstramp-to-date.pipe';
+export { GetTotalQtyPipe, type QuantityLine } from './get-total-qty.pipe';
+export { GetImagePipe } from './get-image.pipe';
+export { GetTypePipe } from './get-type.pipe';
+export { GetQtyPipe } from './get-qty.pipe';
+export { LanguagePipe } from './language.pipe';
