@@ -1,0 +1,140 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { AppConfig } from '../app/app-config';
+import { formBody, initUrl, joinUrl, QueryRecord } from './oauth';
+import { isRate, type ShopRate } from './rate-service';
+import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from './remote-call';
+
+export { Setting } from './setting';
+
+/** Extra data of a push message; a notification carrying it opens that order. */
+export interface PushOrderData {
+  order_id: number | string;
+}
+
+/** The operators' notification of a new chat message, members in the order sent. */
+export interface OperatorPushMessage {
+  app_id: string;
+  filters: [{ field: 'tag'; key: 'chat_admin'; relation: '='; value: '1' }];
+  data: PushOrderData;
+  contents: { en: string };
+}
+
+export interface LoginFields {
+  email: string;
+  password: string;
+}
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const RATE_TIMEOUT_MS = 10000;
+const RATE_MEMBERS = ['aed', 'sar', 'kwd', 'qar', 'bhd', 'iqd', 'jod', 'lbp', 'omr', 'enu'] as const;
+
+/** The translated text of a translation reply, when it holds one. */
+export function translatedText(reply: unknown): string | undefined {
+  if (!isJsonObject(reply) || !isJsonObject(reply['data'])) return undefined;
+  const translations = reply['data']['translations'];
+  if (!Array.isArray(translations) || !isJsonObject(translations[0])) return undefined;
+  const text = translations[0]['translatedText'];
+  return typeof text === 'string' ? text : undefined;
+}
+
+/** Client of the shop plugin's own namespace, the cloud translation and the operators' push. */
+@Injectable({ providedIn: 'root' })
+export class RuxService {
+  private readonly config = inject(AppConfig);
+  private readonly http = inject(HttpClient);
+
+  /** Credentials travel once-encoded in the body, never in the address. */
+  login(params: LoginFields): Promise<JsonValue> {
+    return remoteRequest(this.http, 'POST', this.plugin('user_login/'), {
+      headers: FORM,
+      body: formBody([
+        ['email', params.email],
+        ['password', params.password],
+      ]),
+    });
+  }
+
+  getHomeFeature(): Promise<JsonValue> {
+    return this.get('get_feature/');
+  }
+
+  getHomeSlider(): Promise<JsonValue> {
+    return this.get('home_slider/');
+  }
+
+  /** Fails with "error" when the reply is not a record; members that are not rates read as "0". */
+  async getRate(): Promise<ShopRate> {
+    const reply = await remoteRequest(this.http, 'GET', this.plugin('get_rate/'), { timeoutMs: RATE_TIMEOUT_MS });
+    if (!isJsonObject(reply)) throw REMOTE_ERROR;
+    const rate = {} as Record<(typeof RATE_MEMBERS)[number], number | string>;
+    for (const member of RATE_MEMBERS) {
+      const value = reply[member];
+      rate[member] = isRate(value) ? value : '0';
+    }
+    return rate;
+  }
+
+  getOderByStatusCustomer(customer_id: number | string): Promise<JsonValue> {
+    return this.get('get_order_by_status/', { customer_id });
+  }
+
+  getCouponDetails(code: string): Promise<JsonValue> {
+    return this.get('get_coupon_by_code/', { couponcode: code });
+  }
+
+  socialLogin(params: QueryRecord): Promise<JsonValue> {
+    return this.get('login_with_social/', params);
+  }
+
+  getShippingMethod(): Promise<JsonValue> {
+    return this.get('shipping_method/');
+  }
+
+  /** Empty fields are left out, so without a source language the service detects it. */
+  translateByGoogle(text: string, target: string, source: string = 'zh-CN'): Promise<JsonValue> {
+    const fields: [string, string][] = [
+      ['format', 'text'],
+      ['q', text],
+      ['target', target],
+      ['source', source],
+      ['model', 'nmt'],
+    ];
+    const url = initUrl(joinUrl(this.config.Google_Translate_URL, 'language/translate/v2'), { key: this.config.Google_Cloud_Key });
+    return remoteRequest(this.http, 'POST', url, {
+      headers: FORM,
+      body: formBody(fields.filter(([, value]) => value !== '')),
+    });
+  }
+
+  /** Nobody reads the reply; callers that fire and forget must still catch the failure. */
+  sendOnesignalMessage(_lang: string, order_id: number | string, text: string, _ids: readonly string[]): Promise<JsonValue> {
+    const message: OperatorPushMessage = {
+      app_id: this.config.Operator_Push_AppID,
+      filters: [{ field: 'tag', key: 'chat_admin', relation: '=', value: '1' }],
+      data: { order_id },
+      contents: { en: text },
+    };
+    return remoteRequest(this.http, 'POST', joinUrl(this.config.Push_API_URL, 'api/v1/notifications'), {
+      headers: {
+        'Content-Type': 'application/json',
+        // The push service takes its REST key as it is, behind the Basic scheme name.
+        Authorization: 'Basic ' + this.config.Operator_Push_RestKey,
+      },
+      body: JSON.stringify(message),
+    });
+  }
+
+  /** This build ships no settings for that translator, so the call always fails. */
+  translateByBaidu(_q: string): Promise<JsonValue> {
+    return Promise.reject(REMOTE_ERROR);
+  }
+
+  private plugin(path: string): string {
+    return this.config.Shop_URL + '/wp-json/rux/v1/' + path;
+  }
+
+  private get(path: string, query?: QueryRecord): Promise<JsonValue> {
+    return remoteRequest(this.http, 'GET', initUrl(this.plugin(path), query));
+  }
+}
