@@ -1,37 +1,25 @@
 import { Routes } from '@angular/router';
+import { STACK_PAGES } from './stack-pages';
 
-// The five tabs each keep their own stack under /tabs/<name>; screens pushed
-// above a tab root are added as child routes of that tab by their own issues.
+type RootLoader = NonNullable<Routes[number]['loadComponent']>;
+
+// One tab: its root page at /tabs/<name>, pushed screens above it.
+function tab(path: string, root: RootLoader): Routes[number] {
+  return { path, children: [{ path: '', loadComponent: root }, ...STACK_PAGES] };
+}
+
 export const routes: Routes = [
   {
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
-      {
-        path: 'home',
-        loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
-      },
-      {
-        path: 'category',
-        loadComponent: () =>
-          import('../pages/category-split-alibaba/category-split-alibaba.page').then(
-            (m) => m.CategorySplitAlibabaPage,
-          ),
-      },
-      {
-        path: 'chat',
-        loadComponent: () =>
-          import('../pages/contact-customer/contact-customer.page').then((m) => m.ContactCustomerPage),
-      },
-      {
-        path: 'cart',
-        loadComponent: () =>
-          import('../pages/cart-alibaba-tab/cart-alibaba-tab.page').then((m) => m.CartAlibabaTabPage),
-      },
-      {
-        path: 'profile',
-        loadComponent: () => import('../pages/profile-new/profile-new.page').then((m) => m.ProfileNewPage),
-      },
+      tab('home', () => import('../pages/home/home.page').then((m) => m.HomePage)),
+      tab('category', () =>
+        import('../pages/category-split-alibaba/category-split-alibaba.page').then((m) => m.CategorySplitAlibabaPage),
+      ),
+      tab('chat', () => import('../pages/contact-customer/contact-customer.page').then((m) => m.ContactCustomerPage)),
+      tab('cart', () => import('../pages/cart-alibaba-tab/cart-alibaba-tab.page').then((m) => m.CartAlibabaTabPage)),
+      tab('profile', () => import('../pages/profile-new/profile-new.page').then((m) => m.ProfileNewPage)),
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],
   },
