@@ -1,0 +1,293 @@
+import { DOCUMENT } from '@angular/common';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { Storage } from '@ionic/storage-angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { DeviceInfo, DevicePlatform, PushService, SplashScreenService, StatusBarService, type PushIds, type PushStartOptions } from '../providers/device';
+import type { PlatformKind } from '../providers/device/platform';
+import { RateService } from '../providers/rate-service';
+import { RealtimeDb } from '../providers/realtime-db';
+import { SETTING_KEY } from '../providers/setting';
+import { USER_INFO_KEY, UserService } from '../providers/user-service';
+import { AppConfig } from './app-config';
+import { languageForDevice, SHOP_CURRENCY_KEY, Startup } from './startup';
+
+/** Everything start-up asked of the device, in order. */
+type Call = [string, ...unknown[]];
+
+interface Rig {
+  calls: Call[];
+  config: AppConfig;
+  rates: RateService;
+  user: UserService;
+  translate: TranslateService;
+  doc: Document;
+  raw: Storage;
+  /** Stands for the customer opening a notification. */
+  openNotification(data: unknown): Promise<void>;
+  modals: { component: unknown; componentProps: unknown; backdropDismiss: unknown }[];
+  start(): Promise<void>;
+}
+
+interface RigOptions {
+  stored?: Record<string, unknown>;
+  language?: string;
+  platform?: PlatformKind;
+  pushEnabled?: boolean;
+  pushIds?: PushIds;
+  storage?: Storage;
+}
+
+let dbCount = 0;
+
+async function rig(opts: RigOptions = {}): Promise<Rig> {
+  const calls: Call[] = [];
+  const modals: Rig['modals'] = [];
+  let opened: PushStartOptions['onOpened'] | null = null;
+
+  const raw = opts.storage ?? new Storage({ name: `startup-test-${++dbCount}` });
+  if (!opts.storage && opts.stored) {
+    await raw.create();
+    for (const [k, v] of Object.entries(opts.stored)) await raw.set(k, v);
+  }
+  const config = new AppConfig();
+  config.Onesignal_Enable = opts.pushEnabled ?? true;
+  config.OneSignal_AppID = 'app-id';
+  config.GCM_SenderID = '123456789012';
+
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: Storage, useValue: raw },
+      { provide: AppConfig, useValue: config },
+      {
+        provide: DevicePlatform,
+        // Records when start-up asks to be told of the platform being ready.
+        useValue: { ready: async () => void calls.push(['ready']), kind: () => opts.platform ?? 'android', isNative: true },
+      },
+      { provide: DeviceInfo, useValue: { languageTag: opts.language ?? 'en-US', load: async () => undefined } },
+      { provide: SplashScreenService, useValue: { show: async () => void calls.push(['splash.show']) } },
+      {
+        provide: StatusBarService,
+        useValue: {
+          setOverlaysWebView: async (o: boolean) => void calls.push(['statusBar.overlay', o]),
+          setBackgroundColor: async (c: string) => void calls.push(['statusBar.colour', c]),
+        },
+      },
+      {
+        provide: PushService,
+        useValue: {
+          start: (o: PushStartOptions) => {
+            calls.push(['push.start', o.appId, o.senderId]);
+            opened = o.onOpened;
+          },
+          ids: () => (opts.pushIds ? Promise.resolve(opts.pushIds) : new Promise(() => undefined)),
+        },
+      },
+      { provide: RealtimeDb, useValue: { init: async () => void calls.push(['realtimeDb.init']) } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (o: Rig['modals'][number]) => {
+            modals.push(o);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  const startup = TestBed.inject(Startup);
+  const opening = vi.spyOn(startup, 'openOrderFromPush');
+  return {
+    calls,
+    modals,
+    raw,
+    config,
+    rates: TestBed.inject(RateService),
+    user: TestBed.inject(UserService),
+    translate: TestBed.inject(TranslateService),
+    doc: TestBed.inject(DOCUMENT),
+    async openNotification(data) {
+      expect(opened).not.toBeNull();
+      opened!(data);
+      // The handler does not wait for the modal; the test does.
+      await opening.mock.results.at(-1)?.value;
+    },
+    async start() {
+      const run = startup.run();
+      await Promise.all([run.currency, run.ready]);
+      await new Promise((r) => setTimeout(r));
+    },
+  };
+}
+
+const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+describe('start-up', () => {
+  it.each([
+    ['ar-AE', 'arabic'],
+    ['ar', 'arabic'],
+    ['de-CH', 'germany'],
+    ['de', 'germany'],
+    ['en-GB', 'english'],
+    ['fr-FR', 'english'],
+    ['pt-BR', 'english'],
+    ['zh-CN', 'english'],
+    ['AR', 'english'],
+    ['', 'english'],
+  ])('takes device language %j as the %s interface', (tag, id) => {
+    expect(languageForDevice(tag)).toBe(id);
+  });
+
+  it('switches the interface to the device language and sets the page direction', async () => {
+    const r = await rig({ language: 'ar-AE' });
+    await r.start();
+    expect(r.translate.getCurrentLang()).toBe('arabic');
+    expect([r.doc.documentElement.dir, r.doc.documentElement.lang]).toEqual(['rtl', 'ar']);
+
+    const g = await rig({ language: 'de-CH' });
+    await g.start();
+    expect(g.translate.getCurrentLang()).toBe('germany');
+    expect([g.doc.documentElement.dir, g.doc.documentElement.lang]).toEqual(['ltr', 'de']);
+  });
+
+  it('on a fresh install: the dirham, push started, nobody signed in, in the order the steps are given', async () => {
+    const r = await rig();
+    await r.start();
+    expect(r.rates.Now_Currency).toBe('AED');
+    expect(r.user.isAuthenticated).toBe(false);
+    expect(r.user.id).toBe('');
+    expect(r.calls).toEqual([
+      ['ready'],
+      ['realtimeDb.init'],
+      ['splash.show'],
+      ['statusBar.colour', '#152026'],
+      ['push.start', 'app-id', '123456789012'],
+    ]);
+  });
+
+  it('starts the realtime database once however often start-up is asked to run', async () => {
+    const r = await rig();
+    await r.start();
+    await r.start();
+    expect(r.calls.filter((c) => c[0] === 'realtimeDb.init')).toHaveLength(1);
+  });
+
+  it.each([
+    ['ios', [['statusBar.overlay', false], ['statusBar.colour', '#152026']]],
+    ['android', [['statusBar.colour', '#152026']]],
+  ] as const)('on %s the status bar gets %j', async (platform, expected) => {
+    const r = await rig({ platform, pushEnabled: false });
+    await r.start();
+    expect(r.calls.filter((c) => c[0].startsWith('statusBar'))).toEqual(expected);
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'AED'],
+    ['SAR', { allowNotify: true, country: 'KSA', currency: 'SAR', language: '' }, 'SAR'],
+    ['EUR', { allowNotify: true, country: 'GER', currency: 'EUR', language: 'Germany' }, 'EUR'],
+    ['an empty code', { allowNotify: true, country: '', currency: '', language: '' }, 'AED'],
+    ['an unknown code', { allowNotify: true, country: '', currency: 'XYZ', language: '' }, 'AED'],
+    ['an unreadable record', 'garbage', 'AED'],
+  ])('shows prices in the stored currency: %s gives %s', async (_what, setting, expected) => {
+    const errors = quiet();
+    const r = await rig({ stored: setting === undefined ? {} : { [SETTING_KEY]: setting } });
+    r.rates.Now_Currency = 'BHD';
+    await r.start();
+    expect(r.rates.Now_Currency).toBe(expected);
+    errors.mockRestore();
+  });
+
+  it.each([
+    [true, 'nothing stored', true, undefined],
+    [true, 'allowNotify true', true, { allowNotify: true, country: '', currency: '', language: '' }],
+    [true, 'allowNotify false', false, { allowNotify: false, country: '', currency: '', language: '' }],
+    [true, 'an unreadable record', true, [1, 2]],
+    [false, 'nothing stored', false, undefined],
+    [false, 'allowNotify true', false, { allowNotify: true, country: '', currency: '', language: '' }],
+    [false, 'allowNotify false', false, { allowNotify: false, country: '', currency: '', language: '' }],
+  ])('push enabled %s with %s: push started %s', async (enabled, _what, started, setting) => {
+    const errors = quiet();
+    const r = await rig({ pushEnabled: enabled, stored: setting === undefined ? {} : { [SETTING_KEY]: setting } });
+    await r.start();
+    expect(r.calls.some((c) => c[0] === 'push.start')).toBe(started);
+    if (!started) expect(r.config.OneSignal_UserId).toBe('\u202D');
+    errors.mockRestore();
+  });
+
+  it('keeps the push ids the SDK delivers', async () => {
+    const r = await rig({ pushIds: { userId: 'user-1', pushToken: 'token-1' } });
+    await r.start();
+    expect([r.config.OneSignal_UserId, r.config.OneSignal_PushToken]).toEqual(['user-1', 'token-1']);
+
+    const none = await rig();
+    await none.start();
+    expect([none.config.OneSignal_UserId, none.config.OneSignal_PushToken]).toEqual(['\u202D', '']);
+  });
+
+  it('changes nothing when the store itself fails: no push, currency as it was', async () => {
+    const broken = new Storage({ name: 'broken-startup' });
+    broken.get = () => Promise.reject(new Error('disk'));
+    const errors = quiet();
+    const r = await rig({ storage: broken });
+    r.rates.Now_Currency = 'EUR';
+    await r.start();
+    expect(r.rates.Now_Currency).toBe('EUR');
+    expect(r.calls.some((c) => c[0] === 'push.start')).toBe(false);
+    expect(r.user.isAuthenticated).toBe(false);
+    errors.mockRestore();
+  });
+
+  it('restores the stored customer without the profile fields', async () => {
+    const r = await rig({
+      stored: {
+        [USER_INFO_KEY]: { id: 42, email: 'ab@example.test', first_name: 'Ab', last_name: 'Cd', username: 'abcd', gender: 1, birthday: '1990-2-3', avatar_url: 'a.png' },
+      },
+    });
+    await r.start();
+    const u = r.user;
+    expect([u.id, u.email, u.first_name, u.last_name, u.username, u.name, u.isAuthenticated]).toEqual([42, 'ab@example.test', 'Ab', 'Cd', 'abcd', 'Ab Cd', true]);
+    expect([u.gender, u.birthday, u.avatar_url]).toEqual([0, '', '']);
+  });
+
+  it('applies the legacy currency record to the configuration only', async () => {
+    const r = await rig({ stored: { [SHOP_CURRENCY_KEY]: { Shop_Rate: '2', Shop_Currency: 'SAR', Shop_Currency_format: 'SAR' } } });
+    await r.start();
+    expect([r.config.Shop_Rate, r.config.Shop_Currency, r.config.Shop_Currency_format]).toEqual(['2', 'SAR', 'SAR']);
+    expect([r.rates.Now_Rate, r.rates.Now_Currency]).toEqual(['1.81', 'AED']);
+  });
+
+  describe('an opened notification', () => {
+    const signedIn = { [USER_INFO_KEY]: { id: 42, first_name: 'Ab', last_name: 'Cd' } };
+
+    it('opens order management for its order, a second one above the first', async () => {
+      const r = await rig({ stored: signedIn });
+      await r.start();
+      await r.openNotification({ order_id: 512 });
+      await r.openNotification({ order_id: '513' });
+      expect(r.modals.map((m) => [m.componentProps, m.backdropDismiss])).toEqual([
+        [{ params: { oid: 512, from: 'onesignal' } }, true],
+        [{ params: { oid: '513', from: 'onesignal' } }, true],
+      ]);
+      const { OrderManagePage } = await import('../pages/order-manage/order-manage.page');
+      expect(r.modals.every((m) => m.component === OrderManagePage)).toBe(true);
+    });
+
+    it.each([[undefined], [{}], [{ order_id: '' }], [{ order_id: null }], ['512']])('opens nothing for data %j', async (data) => {
+      const r = await rig({ stored: signedIn });
+      await r.start();
+      await r.openNotification(data);
+      expect(r.modals).toEqual([]);
+    });
+
+    it('opens nothing while nobody is signed in', async () => {
+      const r = await rig();
+      await r.start();
+      await r.openNotification({ order_id: 512 });
+      expect(r.modals).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,116 @@
+import { Component, provideZonelessChangeDetection, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TbarService } from '../../providers/tbar-service';
+import { tabIndexFrom, tabRootOf, TabsPage } from './tabs.page';
+
+@Component({ selector: 'root-stub', template: 'root page' })
+class RootStub {}
+@Component({ selector: 'pushed-stub', template: 'pushed page' })
+class PushedStub {}
+
+async function render(url = '/tabs/home') {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideTranslateService(),
+      provideRouter([
+        {
+          path: 'tabs',
+          component: TabsPage,
+          children: ['home', 'category', 'chat', 'cart', 'profile'].map((path) => ({ path, component: RootStub })).concat([{ path: 'home/product', component: PushedStub }]),
+        },
+      ]),
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('english', { Tab_Home: 'Home', Tab_Chat: 'Chat', Tab_Cart: 'Cart' });
+  TestBed.inject(TranslateService).use('english');
+  const harness = await RouterTestingHarness.create(url);
+  const tbar = TestBed.inject(TbarService);
+  const badges = () =>
+    [...harness.routeNativeElement!.ownerDocument.querySelectorAll('ion-tab-button')].flatMap((b) => {
+      const badge = b.querySelector('ion-badge');
+      // The colour is set as the element's property; the attribute only follows once Ionic has upgraded it.
+      return badge ? [[b.getAttribute('data-tab'), badge.textContent?.trim(), (badge as HTMLElement & { color?: string }).color ?? null]] : [];
+    });
+  const barHidden = () => harness.routeNativeElement!.ownerDocument.querySelector('ion-tab-bar')!.classList.contains('hidden');
+  return { harness, tbar, badges, barHidden };
+}
+
+describe('TabsPage', () => {
+  it('shows the chat badge in the default colour and the cart badge in the alert colour, only above 0', async () => {
+    const { harness, tbar, badges } = await render();
+    expect(badges()).toEqual([]);
+    tbar.chatBage = 7;
+    tbar.cartBage = 2;
+    harness.detectChanges();
+    expect(badges()).toEqual([
+      ['chat', '7', null],
+      ['cart', '2', 'danger'],
+    ]);
+    tbar.chatBage = 0;
+    harness.detectChanges();
+    expect(badges()).toEqual([['cart', '2', 'danger']]);
+  });
+
+  it('hides the tab bar while hideBar is set or a page is pushed above a tab root', async () => {
+    const { harness, tbar, barHidden } = await render();
+    expect(barHidden()).toBe(false);
+    tbar.hideBar = true;
+    harness.detectChanges();
+    expect(barHidden()).toBe(true);
+    tbar.hideBar = false;
+    await harness.navigateByUrl('/tabs/home/product');
+    expect(barHidden()).toBe(true);
+  });
+
+  it.each([
+    ['/tabs/home', 'home'],
+    ['/tabs/cart?x=1', 'cart'],
+    ['/tabs/profile/', 'profile'],
+    ['/tabs/home/product', null],
+    ['/tabs/other', null],
+    ['/login', null],
+  ])('takes %s as the root of %s', (url, tab) => {
+    expect(tabRootOf(url)).toBe(tab);
+  });
+
+  it.each([
+    [null, 0],
+    ['0', 0],
+    ['3', 3],
+    [3, 3],
+    ['5', 0],
+    ['-1', 0],
+    ['x', 0],
+  ])('opens tabIndex %j on tab %i', (value, index) => {
+    expect(tabIndexFrom(value)).toBe(index);
+  });
+});
+
+interface RootPage {
+  ionViewWillEnter(): void;
+}
+
+describe('tab root pages', () => {
+  it.each([
+    ['home', () => import('../home/home.page').then((m) => m.HomePage)],
+    ['category', () => import('../category-split-alibaba/category-split-alibaba.page').then((m) => m.CategorySplitAlibabaPage)],
+    ['chat', () => import('../contact-customer/contact-customer.page').then((m) => m.ContactCustomerPage)],
+    ['cart', () => import('../cart-alibaba-tab/cart-alibaba-tab.page').then((m) => m.CartAlibabaTabPage)],
+    ['profile', () => import('../profile-new/profile-new.page').then((m) => m.ProfileNewPage)],
+  ] as [string, () => Promise<Type<RootPage>>][])('the %s root shows the tab bar again when it is about to be shown', async (_tab, load) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideTranslateService()] });
+    const tbar = TestBed.inject(TbarService);
+    const page = TestBed.createComponent(await load()).componentInstance;
+    tbar.hideBar = true;
+    page.ionViewWillEnter();
+    expect(tbar.hideBar).toBe(false);
+  });
+});

@@ -1,0 +1,6 @@
+export { DeviceInfo } from './device-info';
+export { DevicePlatform, type PlatformKind } from './platform';
+export { PushService, type PushIds, type PushStartOptions } from './push';
+export { SplashScreenService } from './splash-screen';
+export { StatusBarService } from './status-bar';
+export { WEB_DEVICE_KEY, type WebDeviceCall, type WebDeviceOverrides } from './web-device';
