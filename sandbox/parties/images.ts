@@ -3,6 +3,8 @@
 import type { PartyModule, SandboxContext, SandboxReply, SandboxRequest } from '../frame/contract';
 import { encodePng, type Rgb } from '../catalogue/png';
 import { digest } from '../catalogue/prng';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const PICTURE = /^\/img\/(?<kind>ibank|desc|slider)\/[A-Za-z0-9_./-]+\.png$/;
 // the marketplace's base may carry a path of its own ("/market")
@@ -50,11 +52,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A file type box alone: enough for a player to fetch and refuse, nothing to play. */
-const VIDEO_PLACEHOLDER = Buffer.from([
-  0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0x00, 0x00, 0x02, 0x00,
-  0x69, 0x73, 0x6f, 0x6d, 0x6d, 0x70, 0x34, 0x31,
-]);
+/** Two seconds of a test pattern (H.264 baseline), made once with ffmpeg and kept beside the seed. */
+const SAMPLE_VIDEO = readFileSync(fileURLToPath(new URL('../catalogue/media/sample.mp4', import.meta.url)));
 
 export function imagesParty(ctx: SandboxContext): PartyModule {
   const cache = new Map<string, Buffer>();
@@ -91,8 +90,8 @@ export function imagesParty(ctx: SandboxContext): PartyModule {
     if (typeof address !== 'string' || !address.endsWith(`/video/${id}.mp4`)) return notFound();
     return {
       status: 200,
-      headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(VIDEO_PLACEHOLDER.length), 'Cache-Control': 'public, max-age=86400' },
-      body: VIDEO_PLACEHOLDER,
+      headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(SAMPLE_VIDEO.length), 'Cache-Control': 'public, max-age=86400' },
+      body: SAMPLE_VIDEO,
     };
   };
 
