@@ -23,7 +23,7 @@ function sign(text: string, secret = SECRET): string {
 
 /** Lets Web Crypto finish before looking at the requests sent. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve));
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 describe('AlibabaService', () => {

@@ -1,11 +1,22 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../app/app-config';
 import { CartProduct, CartProductAlibaba, CartProductAlibabaTab, WoocommerceService } from './woocommerce-service';
 
 const BASE = 'https://shop.test';
 const FORM = 'application/x-www-form-urlencoded';
+
+
+/** Signing runs on Web Crypto, so the request leaves a little later; wait for it. */
+async function sentRequest(backend: HttpTestingController): Promise<TestRequest> {
+  for (let i = 0; i < 400; i++) {
+    const [found] = backend.match(() => true);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('no request was sent');
+}
 
 describe('WoocommerceService requests', () => {
   let woo: WoocommerceService;
@@ -66,8 +77,7 @@ describe('WoocommerceService requests', () => {
   it('signs a query call behind its own members on an http base, and signs POSTs too', async () => {
     TestBed.inject(AppConfig).Shop_URL = 'http://shop.test';
     const list = woo.getOrderList({ page: 1, per_page: 10, customer: 7, status: 'on-hold' });
-    await new Promise((resolve) => setTimeout(resolve));
-    const [get] = backend.match(() => true);
+    const get = await sentRequest(backend);
     expect(get.request.urlWithParams).toMatch(
       /^http:\/\/shop\.test\/wp-json\/wc\/v1\/orders\/\?page=1&per_page=10&customer=7&status=on-hold&oauth_consumer_key=ck_k&oauth_nonce=[A-Za-z0-9]{32}&oauth_signature_method=HMAC-SHA1&oauth_timestamp=\d{10}&oauth_signature=[A-Za-z0-9%]+$/,
     );
@@ -76,8 +86,7 @@ describe('WoocommerceService requests', () => {
     await expect(list).resolves.toEqual([]);
 
     const cancel = woo.cancelOrder(5);
-    await new Promise((resolve) => setTimeout(resolve));
-    const [post] = backend.match(() => true);
+    const post = await sentRequest(backend);
     expect(post.request.urlWithParams).toMatch(/^http:\/\/shop\.test\/wc-api\/v3\/orders\/5\/cancel\?oauth_consumer_key=ck_k&oauth_nonce=/);
     expect(post.request.headers.keys()).toEqual(['Content-Type']);
     post.flush('1');
