@@ -1,8 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Native shells load the production build from dist. Deep links use the app's
-// own scheme (kavrelund://products/<offerId>, kavrelund://category/<id>); the
-// native projects register it when they are generated (see README).
+// own scheme (kavrelund://products/<offerId>, kavrelund://category/<id>), which
+// @capacitor/app reports as appUrlOpen events. The scheme is declared by the
+// native projects, not here: merge the snippets in native/ once they are
+// generated (see README).
 const config: CapacitorConfig = {
   appId: 'com.kavrelund.shop',
   appName: 'Kavrelund',

@@ -5,6 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { SandboxInfo } from '../../sandbox/frame/contract';
 
 export const BASE_URL = process.env['E2E_BASE_URL'] ?? 'http://127.0.0.1:8100';
+/** The component host pages (e2e/host), one route per shared component, in the browser-test build. */
+export const HOST_URL = process.env['E2E_HOST_URL'] ?? `${BASE_URL}/__host`;
 
 export function sandboxInfo(): SandboxInfo {
   const file = process.env['E2E_SANDBOX_INFO'];
@@ -39,6 +41,8 @@ export interface OpenOptions {
   path?: string;
   /** Browser locale, which the web build reports as the device language. */
   locale?: string;
+  /** Address the path is relative to; the app's by default. */
+  base?: string;
 }
 
 export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<AppPage> {
@@ -56,6 +60,11 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(BASE_URL + (opts.path ?? '/'));
+  await page.goto((opts.base ?? BASE_URL) + (opts.path ?? '/'));
   return { context, page, errors };
+}
+
+/** Opens one route of the component host page, e.g. "/scroll-tabs". */
+export function openHost(browser: Browser, path: string, opts: Omit<OpenOptions, 'path' | 'base'> = {}): Promise<AppPage> {
+  return openApp(browser, { ...opts, path, base: HOST_URL });
 }

@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
+import { deepLinkRedirect } from './deep-links';
 import { STACK_PAGES } from './stack-pages';
+import { TEST_HOST_ROUTES } from './test-host-routes';
 
 type RootLoader = NonNullable<Routes[number]['loadComponent']>;
 
@@ -23,6 +25,10 @@ export const routes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],
   },
+  // Deep links typed or opened in a browser; the home tab opens them.
+  { path: 'products/:offerId', redirectTo: deepLinkRedirect },
+  { path: 'category/:categoryId', redirectTo: deepLinkRedirect },
+  ...TEST_HOST_ROUTES,
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   { path: '**', redirectTo: 'tabs/home' },
 ];

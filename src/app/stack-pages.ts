@@ -5,4 +5,24 @@ import { Routes } from '@angular/router';
  * opened from the home tab stays on the home tab's stack, and so on:
  * /tabs/<tab>/<path>. Screens open them through AppNav.push.
  */
-export const STACK_PAGES: Routes = [];
+export const STACK_PAGES: Routes = [
+  {
+    path: 'category-list/:catsId',
+    loadComponent: () => import('../pages/category-list-alibaba/category-list-alibaba.page').then((m) => m.CategoryListAlibabaPage),
+  },
+  { path: 'category-grid', loadComponent: () => import('../pages/new-user/new-user.page').then((m) => m.NewUserPage) },
+  {
+    path: 'listing/:catsId',
+    loadComponent: () => import('../pages/listings-alibaba/listings-alibaba.page').then((m) => m.ListingsAlibabaPage),
+  },
+  { path: 'search', loadComponent: () => import('../pages/search-alibaba/search-alibaba.page').then((m) => m.SearchAlibabaPage) },
+  { path: 'wishlist', loadComponent: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage) },
+  {
+    path: 'product/:offerId',
+    loadComponent: () =>
+      import('../pages/product-details-alibaba/product-details-alibaba.page').then((m) => m.ProductDetailsAlibabaPage),
+  },
+  { path: 'player', loadComponent: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
+  // The product page's cart icon: a cart page above the product, on the same stack.
+  { path: 'cart', loadComponent: () => import('../pages/cart-alibaba-tab/cart-alibaba-tab.page').then((m) => m.CartAlibabaTabPage) },
+];

@@ -13,8 +13,23 @@ import {
 } from './oauth';
 import { JsonValue, remoteRequest } from './remote-call';
 
-/** One variant line of a cart product; its members are filled by the add-to-cart sheet. */
-export type CartSkuLine = Record<string, unknown>;
+/** One chosen variant of a cart product, told apart by its two untranslated attribute values. */
+export interface CartSkuLine {
+  firstAttr: string;
+  firstAttrTranslate: string;
+  /** Same as `firstAttr` for a one-attribute product; both "Default" without variants. */
+  secondAttr: string;
+  secondAttrTranslate: string;
+  /** Whole units. */
+  quantity: number;
+  /** Marked-up unit price, yuan. */
+  showPrice: number;
+  selected: boolean;
+  /** The variant's own yuan price; 0 when it has none. */
+  price: number;
+  /** Full image address. */
+  attrThumb: string;
+}
 
 /** A quantity tier of an offer: from `startQuantity` pieces on, `price` yuan each. */
 export interface PriceRange {

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TbarService } from '../../providers/tbar-service';
 
 @Component({
   selector: 'app-contact-customer',
@@ -9,4 +10,11 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
 })
-export class ContactCustomerPage {}
+export class ContactCustomerPage {
+  private readonly tbar = inject(TbarService);
+
+  // A page pushed above may have hidden the bar; a tab root always shows it.
+  ionViewWillEnter(): void {
+    this.tbar.hideBar = false;
+  }
+}

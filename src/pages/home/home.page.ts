@@ -1,12 +1,330 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
+import { AlertController, IonContent, IonHeader, IonIcon, IonToolbar, LoadingController } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppConfig } from '../../app/app-config';
+import { DeepLinks, type DeepLinkRoute } from '../../app/deep-links';
+import { AppNav } from '../../app/nav';
+import type { UiLanguageId } from '../../app/ui-language';
+import { AnimationHeaderComponent } from '../../components';
+import { CurrencyPipe } from '../../pipes';
+import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { DeviceInfo, DevicePlatform, SplashScreenService } from '../../providers/device';
+import { RateService } from '../../providers/rate-service';
+import { RuxService } from '../../providers/rux-service';
+import { AppStorage } from '../../providers/storage';
+import { TbarService } from '../../providers/tbar-service';
+import { toUserInfo, USER_INFO_KEY, UserService } from '../../providers/user-service';
+import { categoryName, categoryTarget, type CategoryGridParams } from '../category-split-alibaba/category-rules';
+import { TabsPage } from '../tabs/tabs.page';
+import { ChatBadgeListener } from './chat-badge';
+import {
+  featureEntries,
+  featuredCategories,
+  featuredOfferIds,
+  hasPicture,
+  homeTilePrice,
+  toHomeFeature,
+  toHomeProduct,
+  toHomeSlider,
+  type HomeProduct,
+} from './home-rules';
+import { HomeSteps } from './home-steps';
+import { SlideStripComponent } from './slide-strip.component';
 
+const HOME_TAB = '/tabs/home';
+const ALERT_KEYS = ['Loading', 'Notice', 'NetWork_Error', 'OK'] as const;
+type AlertTexts = Record<(typeof ALERT_KEYS)[number], string>;
+
+export interface Shortcut {
+  label: string;
+  icon: string;
+  /** Root category the grid opens; null for the category tab. */
+  category: string | null;
+}
+
+export const SHORTCUTS: readonly Shortcut[] = [
+  { label: 'All', icon: 'assets/img/category.png', category: null },
+  { label: 'Men', icon: 'assets/img/men.png', category: 'Men' },
+  { label: 'Women', icon: 'assets/img/woman.png', category: 'Women' },
+  { label: 'Mobile', icon: 'assets/img/phone.png', category: 'Mobile' },
+  { label: 'Jewelry', icon: 'assets/img/ring.png', category: 'Jewelry' },
+];
+
+export interface PromoBanner {
+  title: string;
+  category: string;
+  /** Picture names on the image host. */
+  picture: string;
+  thumbs: readonly [string, string, string];
+}
+
+export const PROMO_BANNERS: readonly PromoBanner[] = [
+  { title: 'Kids', category: 'Mother/Kids', picture: 'kids', thumbs: ['kids_1', 'kids_2', 'kids_3'] },
+  { title: 'Women_Fashion', category: 'Women', picture: 'women', thumbs: ['women_1', 'women_2', 'women_3'] },
+  { title: 'Beauty', category: 'Beauty', picture: 'beauty', thumbs: ['beauty_1', 'beauty_2', 'beauty_3'] },
+  { title: 'Sports', category: 'Sport', picture: 'sport', thumbs: ['sport_1', 'sport_2', 'sport_3'] },
+];
+
+/**
+ * The home tab: the catalogue's entry points, and the last steps of start-up
+ * (language, rates, deep links, chat badge, splash screen). Everything below
+ * runs once per page object; a rebuilt tab root builds a new one.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, CurrencyPipe, AnimationHeaderComponent, SlideStripComponent],
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  private readonly config = inject(AppConfig);
+  private readonly rux = inject(RuxService);
+  private readonly alibaba = inject(AlibabaService);
+  private readonly user = inject(UserService);
+  private readonly store = inject(AppStorage);
+  private readonly translate = inject(TranslateService);
+  private readonly doc = inject(DOCUMENT);
+  private readonly device = inject(DeviceInfo);
+  private readonly platform = inject(DevicePlatform);
+  private readonly splash = inject(SplashScreenService);
+  private readonly nav = inject(AppNav);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly steps = inject(HomeSteps);
+  private readonly badge = inject(ChatBadgeListener);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly tabs = inject(TabsPage, { optional: true });
+  private readonly tbar = inject(TbarService);
+  readonly rates = inject(RateService);
+
+  readonly shortcuts = SHORTCUTS;
+  readonly banners = PROMO_BANNERS;
+  readonly showSlider = this.config.Show_Home_Slide;
+  readonly slides = signal<readonly string[] | null>(null);
+  /** True until the slider step has settled, so the strip's room is kept meanwhile. */
+  readonly slidesPending = signal(this.config.Show_Home_Slide);
+  readonly featureCategories = signal<readonly CategoryNode[]>([]);
+  readonly featureCategoryCount = signal(0);
+  /** True until the featured categories are known, so their rows keep their room meanwhile. */
+  readonly categoriesPending = signal(true);
+  readonly products = signal<readonly HomeProduct[]>([]);
+  readonly curLang = signal<UiLanguageId | ''>('');
+  readonly deviceType = signal<'android' | 'ios'>('android');
+  readonly pageMargin = signal<number | null>(null);
+  /** Side of a featured-product picture, px. */
+  readonly dwidth = Math.max(0, ((globalThis.innerWidth || 390) - 30) / 2);
+  advertisings: readonly unknown[] = [];
+
+  readonly categoryName = categoryName;
+  readonly hasPicture = hasPicture;
+  readonly tilePrice = homeTilePrice;
+  /** Rows the category grid keeps while it fills: as many as the featured entries need, two before they are known. */
+  readonly categoryRows = computed(() => {
+    if (!this.categoriesPending()) return 0;
+    const n = this.featureCategoryCount();
+    return n > 0 ? Math.ceil(n / 3) : 2;
+  });
+
+  private detachBadge: (() => void) | null = null;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ search });
+    void this.restoreCustomer(true);
+    void this.steps.applyStoredLanguage(this.translate, this.doc, this.device.languageTag).then((id) => {
+      if (id) this.curLang.set(id);
+    });
+    afterNextRender(() => {
+      void this.platform.ready().then(() => this.splash.hide());
+    });
+  }
+
+  ngOnInit(): void {
+    this.applyPlatformStyle();
+    this.products.set([]);
+    this.curLang.set(asUiLanguage(this.translate.getCurrentLang()));
+    this.tbar.hideBar = false;
+    void this.getProductsAndSlider();
+    void this.restoreCustomer(false);
+    void this.rateStep();
+    void this.featuredStep();
+  }
+
+  // A page pushed above may have hidden the bar; a tab root always shows it.
+  ionViewWillEnter(): void {
+    this.applyPlatformStyle();
+    this.tbar.hideBar = false;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.detachBadge?.();
+    this.detachBadge = null;
+  }
+
+  // --- taps -------------------------------------------------------------------
+
+  goToSearch(): void {
+    void this.nav.push(['search'], {}, HOME_TAB);
+  }
+
+  openShortcut(s: Shortcut): void {
+    if (s.category === null) this.openCategory();
+    else this.openSubCategory(s.category);
+  }
+
+  openCategory(): void {
+    this.tabs?.select(1);
+  }
+
+  openSubCategory(categoryName: string): void {
+    const params: CategoryGridParams = { categoryName };
+    void this.nav.push(['category-grid'], params, HOME_TAB);
+  }
+
+  openListings(node: CategoryNode): void {
+    const target = categoryTarget(node);
+    void this.nav.push(target.path, target.params, HOME_TAB);
+  }
+
+  gotoProduct(offerId: number | string): void {
+    void this.nav.push(['product', offerId], { offerId }, HOME_TAB);
+  }
+
+  promoPicture(name: string): string {
+    return `${this.config.Image_Host_URL}/img/desc/home_${name}.png`;
+  }
+
+  productImage(p: HomeProduct): string | null {
+    const path = p.image.images[0];
+    return path ? `${this.config.Image_Host_URL}/${path}` : null;
+  }
+
+  // --- start-up steps -----------------------------------------------------------
+
+  private applyPlatformStyle(): void {
+    const kind = this.platform.kind();
+    this.deviceType.set(kind === 'ios' ? 'ios' : 'android');
+    this.pageMargin.set(kind === 'ios' ? 48 : kind === 'android' ? 0 : null);
+  }
+
+  private async restoreCustomer(withProfile: boolean): Promise<void> {
+    const info = await this.store.get(USER_INFO_KEY, toUserInfo);
+    if (info) this.user.applyUserInfo(info, withProfile);
+  }
+
+  private texts(): Promise<AlertTexts> {
+    return firstValueFrom(this.translate.get([...ALERT_KEYS])) as Promise<AlertTexts>;
+  }
+
+  private async loading(t: AlertTexts): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loadings.create({ message: t.Loading });
+    await overlay.present();
+    return overlay;
+  }
+
+  private async networkAlert(t: AlertTexts): Promise<void> {
+    const alert = await this.alerts.create({ header: t.Notice, message: t.NetWork_Error, buttons: [t.OK] });
+    await alert.present();
+  }
+
+  async getProductsAndSlider(): Promise<void> {
+    const t = await this.texts();
+    if (!this.showSlider) return;
+    // The request goes out while the overlay animates in.
+    const overlay = this.loading(t);
+    const reply = this.rux.getHomeSlider();
+    let slides: readonly string[] | null = null;
+    try {
+      const slider = toHomeSlider(await reply);
+      if (slider) {
+        slides = slider.slider;
+        this.advertisings = slider.adv;
+      }
+    } catch {
+      // reported below
+    }
+    this.slides.set(slides);
+    this.slidesPending.set(false);
+    await (await overlay).dismiss();
+    if (!slides) await this.networkAlert(t);
+  }
+
+  private async rateStep(): Promise<void> {
+    const t = await this.texts();
+    const overlay = this.loading(t);
+    let ok = true;
+    try {
+      await this.steps.fetchRates();
+    } catch {
+      ok = false;
+    }
+    await (await overlay).dismiss();
+    // Links work whether or not the rates came; prices show "--" until they do.
+    this.registerDeepLinks();
+    if (!ok) await this.networkAlert(t);
+  }
+
+  private registerDeepLinks(): void {
+    const routes: DeepLinkRoute[] = [
+      { pattern: '/products/:offerId', open: (p) => this.gotoProduct(p['offerId']) },
+      {
+        pattern: '/category/:categoryId',
+        open: (p) => void this.nav.push(['listing', p['categoryId']], { categoryId: p['categoryId'] }, HOME_TAB),
+      },
+    ];
+    if (!this.destroyed) this.deepLinks.register(routes);
+  }
+
+  private async featuredStep(): Promise<void> {
+    let feature;
+    try {
+      feature = toHomeFeature(await this.rux.getHomeFeature());
+    } catch (err) {
+      console.warn('featured items unavailable', err);
+      this.categoriesPending.set(false);
+      return;
+    }
+    if (!feature) {
+      this.categoriesPending.set(false);
+      return;
+    }
+    const { category, product } = feature;
+    this.featureCategoryCount.set(featureEntries(category).length);
+    this.alibaba.getCategoryFromLocal().then(
+      (roots) => this.featureCategories.set(featuredCategories(category, roots)),
+      (err: unknown) => console.warn('category tree unavailable', err),
+    ).finally(() => this.categoriesPending.set(false));
+    for (const offerId of featuredOfferIds(product)) {
+      this.alibaba.getProductDetail({ offerId }).then(
+        (reply) => {
+          const p = toHomeProduct(reply);
+          if (p) this.products.update((list) => [...list, p]);
+        },
+        () => console.warn('featured product unavailable:', offerId),
+      );
+    }
+    void this.attachBadge();
+  }
+
+  private async attachBadge(): Promise<void> {
+    const uuid = await this.device.uuid();
+    if (!uuid || this.destroyed) return;
+    try {
+      const detach = await this.badge.attach(uuid, (sum) => (this.tbar.chatBage = sum));
+      if (this.destroyed) detach();
+      else this.detachBadge = detach;
+    } catch (err) {
+      console.warn('chat badge unavailable', err);
+    }
+  }
+}
+
+function asUiLanguage(lang: string | null | undefined): UiLanguageId | '' {
+  return lang === 'arabic' || lang === 'english' || lang === 'germany' ? lang : '';
+}

@@ -1,0 +1,57 @@
+import { DeepLinks, linkPath, matchRoute, type DeepLinkRoute } from './deep-links';
+
+describe('deep-link paths', () => {
+  it.each([
+    ['kavrelund://products/610000000003', '/products/610000000003'],
+    ['KAVRELUND://category/315?x=1', '/category/315'],
+    ['/products/12#top', '/products/12'],
+    ['https://elsewhere.example/products/1', null],
+    ['javascript:alert(1)', null],
+    ['products/1', null],
+  ])('%s -> %s', (url, path) => expect(linkPath(url)).toBe(path));
+
+  it.each<[string, string, Record<string, string> | null]>([
+    ['/products/:offerId', '/products/610000000003', { offerId: '610000000003' }],
+    ['/products/:offerId', '/products/a%20b', { offerId: 'a b' }],
+    ['/products/:offerId', '/products/1/2', null],
+    ['/products/:offerId', '/products', null],
+    ['/category/:categoryId', '/products/1', null],
+    ['/category/:categoryId', '/category/%E0%A4%A', null],
+  ])('%s on %s', (pattern, path, params) => expect(matchRoute(pattern, path)).toEqual(params));
+});
+
+describe('DeepLinks', () => {
+  function table(log: string[], who: string): DeepLinkRoute[] {
+    return [
+      { pattern: '/products/:offerId', open: (p) => log.push(`${who} product ${p['offerId']}`) },
+      { pattern: '/category/:categoryId', open: (p) => log.push(`${who} category ${p['categoryId']}`) },
+    ];
+  }
+
+  it('holds links until a table is registered, then opens each once on the latest table', () => {
+    const links = new DeepLinks();
+    const log: string[] = [];
+    links.open('/products/1');
+    links.open('kavrelund://category/315');
+    expect(log).toEqual([]);
+    links.register(table(log, 'first'));
+    links.register(table(log, 'second'));
+    links.open('kavrelund://products/2');
+    expect(log).toEqual(['first product 1', 'first category 315', 'second product 2']);
+  });
+
+  it('ignores a link that matches no route, on the console only', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const links = new DeepLinks();
+    const log: string[] = [];
+    links.register(table(log, 't'));
+    links.open('kavrelund://orders/5');
+    links.open('https://elsewhere.example/products/1');
+    expect(log).toEqual([]);
+    expect(info).toHaveBeenCalledTimes(2);
+    expect(alert).not.toHaveBeenCalled();
+    info.mockRestore();
+    alert.mockRestore();
+  });
+});

@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+import type { RedirectFunction } from '@angular/router';
+import { isNative } from '../providers/device/web-device';
+
+/** The app's own URL scheme, as the native projects register it (see native/). */
+export const DEEP_LINK_SCHEME = 'kavrelund';
+
+/** One route of the table: a pattern such as "/products/:offerId" and what a match opens. */
+export interface DeepLinkRoute {
+  pattern: string;
+  open(params: Readonly<Record<string, string>>): void;
+}
+
+/**
+ * The path a link points at: "kavrelund://products/1" and "/products/1" both
+ * give "/products/1". Links under any other scheme are not ours: null.
+ */
+export function linkPath(url: string): string | null {
+  if (url.startsWith('/')) return url.split(/[?#]/)[0];
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^?#]*)/i.exec(url);
+  if (!m || m[1].toLowerCase() !== DEEP_LINK_SCHEME) return null;
+  return '/' + m[2];
+}
+
+/** The pattern's parameters for `path`, or null when it does not match. Segments are decoded. */
+export function matchRoute(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/').filter((s) => s !== '');
+  const have = path.split('/').filter((s) => s !== '');
+  if (want.length !== have.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    let seg: string;
+    try {
+      seg = decodeURIComponent(have[i]);
+    } catch {
+      return null;
+    }
+    if (want[i].startsWith(':')) params[want[i].slice(1)] = seg;
+    else if (want[i] !== seg) return null;
+  }
+  return params;
+}
+
+/** Lets a browser test hand the web build a link as the phone's URL event would. */
+interface WebDeepLinkHandle {
+  open(url: string): void;
+}
+
+declare global {
+  interface Window {
+    kavrelundDeepLinks?: WebDeepLinkHandle;
+  }
+}
+
+/**
+ * Routes links to screens. Links that arrive before a route table is
+ * registered wait for it; a later registration replaces the table, so each
+ * link opens its screen once, on the stack of whoever registered last.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeepLinks {
+  private routes: readonly DeepLinkRoute[] | null = null;
+  private readonly waiting: string[] = [];
+  private listening = false;
+
+  register(routes: readonly DeepLinkRoute[]): void {
+    this.routes = routes;
+    if (!this.listening) {
+      this.listening = true;
+      if (isNative()) void this.listenNative();
+      else this.listenWeb();
+    }
+    for (const url of this.waiting.splice(0)) this.dispatch(url);
+  }
+
+  /** A link from the phone or the address bar. */
+  open(url: string): void {
+    if (this.routes) this.dispatch(url);
+    else this.waiting.push(url);
+  }
+
+  private dispatch(url: string): void {
+    const path = linkPath(url);
+    if (path !== null) {
+      for (const route of this.routes ?? []) {
+        const params = matchRoute(route.pattern, path);
+        if (params) {
+          route.open(params);
+          return;
+        }
+      }
+    }
+    console.info('deep link matches no route, ignored:', url);
+  }
+
+  private async listenNative(): Promise<void> {
+    try {
+      const { App } = await import('@capacitor/app');
+      // A cold start may report its link both ways; it opens once.
+      const launch = (await App.getLaunchUrl())?.url;
+      let launchSeen = false;
+      await App.addListener('appUrlOpen', ({ url }) => {
+        if (url === launch && !launchSeen) {
+          launchSeen = true;
+          return;
+        }
+        this.open(url);
+      });
+      if (launch) this.open(launch);
+    } catch (err) {
+      console.warn('deep links unavailable:', err);
+    }
+  }
+
+  private listenWeb(): void {
+    if (typeof window === 'undefined' || window.kavrelundDeepLinks) return;
+    const handle: WebDeepLinkHandle = { open: (url) => this.open(String(url)) };
+    Object.defineProperty(window, 'kavrelundDeepLinks', { value: Object.freeze(handle), configurable: false, writable: false });
+  }
+}
+
+/** The web build's links come through the address bar: hand them over and show home. */
+export const deepLinkRedirect: RedirectFunction = ({ url }) => {
+  inject(DeepLinks).open('/' + url.map((s) => encodeURIComponent(s.path)).join('/'));
+  return '/tabs/home';
+};

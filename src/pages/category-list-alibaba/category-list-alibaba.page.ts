@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { AppNav } from '../../app/nav';
+import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import {
+  categoryName,
+  categoryTarget,
+  findNodeById,
+  listChildren,
+  routeCatsId,
+  type CategoryListParams,
+} from '../category-split-alibaba/category-rules';
+
+/** A plain list of sub-categories; a branch opens another list, a leaf its listing. */
+@Component({
+  selector: 'app-category-list-alibaba',
+  templateUrl: './category-list-alibaba.page.html',
+  styleUrl: './category-list-alibaba.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+})
+export class CategoryListAlibabaPage implements OnInit {
+  private readonly nav = inject(AppNav);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alibaba = inject(AlibabaService);
+  private readonly params = this.nav.params<CategoryListParams>();
+
+  readonly backHref = this.nav.tabBase();
+  readonly categories = signal<CategoryNode[]>([]);
+  // Taken once: an open list keeps the language it was built in.
+  readonly curLang = inject(TranslateService).getCurrentLang();
+  readonly name = categoryName;
+
+  ngOnInit(): void {
+    if ('children' in this.params) {
+      this.categories.set(listChildren(this.params));
+      return;
+    }
+    // Opened from its address alone (a reload): the node the address names, first match.
+    const id = routeCatsId(this.route.snapshot.paramMap.get('catsId'));
+    if (id === null) return;
+    this.alibaba.getCategoryFromLocal({}).then(
+      (roots) => this.categories.set(findNodeById(roots, id)?.children ?? []),
+      (err: unknown) => console.error('category tree could not be loaded', err),
+    );
+  }
+
+  openListings(node: CategoryNode): void {
+    const target = categoryTarget(node);
+    void this.nav.push(target.path, target.params);
+  }
+}

@@ -1,0 +1,295 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getDatabase, ref, remove, set, update, type Database } from 'firebase/database';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SandboxClient } from '../../../sandbox/client';
+import { BASE_URL, launchBrowser, openApp, sandboxInfo, type AppPage } from '../../../e2e/support/app';
+
+const RATE = '/wp-json/rux/v1/get_rate/';
+const SLIDER = '/wp-json/rux/v1/home_slider/';
+const FEATURE = '/wp-json/rux/v1/get_feature/';
+
+// The seeded featured categories, in tree order, with their sale texts.
+const FEATURED_CATEGORIES = [
+  ['T-shirt', '20%OFF'],
+  ['Dress', 'HOT'],
+  ['Shoes', ''],
+  ['Beauty', ''],
+  ['Cases', 'SALE'],
+  ['Necklace', 'NEW'],
+];
+
+/** Polls with room for a busy machine. */
+function poll<T>(fn: () => T | Promise<T>, opts: { timeout: number } = { timeout: 5000 }) {
+  return expect.poll(fn, opts);
+}
+
+interface OpenHome {
+  uuid?: string;
+  path?: string;
+  locale?: string;
+}
+
+/** Opens the app with the web device set up first (a uuid, say). */
+async function openHome(browser: Browser, opts: OpenHome = {}): Promise<AppPage> {
+  const app = await openApp(browser, { path: '/favicon.ico', locale: opts.locale });
+  await app.page.evaluate((uuid) => {
+    localStorage.setItem('kavrelund-web-device', JSON.stringify(uuid ? { uuid } : {}));
+  }, opts.uuid ?? null);
+  await app.page.goto(BASE_URL + (opts.path ?? '/tabs/home'));
+  return app;
+}
+
+function categoryCells(page: Page): Promise<string[][]> {
+  return page.locator('app-home .category-cell').evaluateAll((els) =>
+    els.map((e) => [e.querySelector('.category-name')?.textContent?.trim() ?? '', e.querySelector('.sale-badge')?.textContent?.trim() ?? '']),
+  );
+}
+
+function alertTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-alert')
+    .evaluateAll((els) =>
+      els.map((e) => [e.querySelector('.alert-title')?.textContent, e.querySelector('.alert-message')?.textContent, e.querySelector('button')?.textContent].join(' / ')),
+    );
+}
+
+function chatBadge(page: Page): Promise<string | null> {
+  return page.locator('ion-tab-button[data-tab="chat"] ion-badge').first().textContent({ timeout: 200 }).catch(() => null);
+}
+
+/** Waits for the rate step to have settled (links registered) and its overlay to be gone. */
+async function homeReady(page: Page): Promise<void> {
+  await page.waitForURL('**/tabs/home');
+  await page.waitForFunction(() => 'kavrelundDeepLinks' in window, undefined, { timeout: 12000 });
+  await poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
+}
+
+describe('home tab', () => {
+  let browser: Browser;
+  let sandbox: SandboxClient;
+  let fbApp: FirebaseApp;
+  let db: Database;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const info = sandboxInfo();
+    sandbox = SandboxClient.of(info);
+    fbApp = initializeApp({ databaseURL: info.urls.rtdb, projectId: 'sandbox' }, 'home-e2e');
+    db = getDatabase(fbApp);
+  });
+  afterAll(async () => {
+    await browser.close();
+    await deleteApp(fbApp);
+  });
+  beforeEach(async () => {
+    await sandbox.clearFaults();
+  });
+
+  it('shows slides, shortcuts, featured categories and priced products without an error', async () => {
+    const { page, errors, context } = await openHome(browser);
+    await homeReady(page);
+    const slides = page.locator('app-home app-slide-strip img');
+    await poll(() => slides.count()).toBe(3);
+    expect(await slides.first().getAttribute('src')).toMatch(/\/img\/slider\/banner_\d+\.png$/);
+    expect(await page.locator('app-home .shortcut span').allTextContents()).toEqual(['All', 'Men', 'Women', 'Mobile', 'Jewelry']);
+    await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
+    expect(await page.locator('app-home .section-title').allTextContents()).toEqual(['Top Categories', 'Top Products']);
+    expect(await page.locator('app-home .promo-title').allTextContents()).toEqual(['Kids', "Women's Fashion", 'Beauty', 'Sports']);
+
+    const tiles = page.locator('app-home .product-cell');
+    await poll(() => tiles.count()).toBe(6);
+    // Last of four tiers, 45.8 yuan, x2.7 at the dirham's 1.96.
+    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000003"] .price').textContent()).toBe('AED 63.09');
+    const img = page.locator('app-home .product-cell[data-offer-id="610000000003"] img');
+    expect(await img.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/ibank\/.+\.png$/);
+    expect(Number(await img.getAttribute('width'))).toBe((390 - 30) / 2);
+
+    // The splash screen was hidden once the view stood.
+    const calls = await page.evaluate(() => (window as unknown as { kavrelundWebDevice?: { calls: { layer: string; name: string }[] } }).kavrelundWebDevice?.calls ?? []);
+    expect(calls.some((c) => c.layer === 'splash' && c.name === 'hide')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a stored euro preference prices the tiles in euro', async () => {
+    const { page, context } = await openHome(browser);
+    await homeReady(page);
+    await page.evaluate(async () => {
+      // The key-value store's own database, as the profile would have written it.
+      await new Promise<void>((ok, fail) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put({ currency: 'EUR', language: 'English', country: 'GER', allowNotify: true }, 'kavrelund-user-setting');
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        };
+      });
+    });
+    await page.reload();
+    await homeReady(page);
+    // 10 yuan x2.7 at the euro's 7.83.
+    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000005"] .price').textContent()).toBe('EUR 3.45');
+    await context.close();
+  });
+
+  it('opens the product page, the listings and the category tab from their tiles', async () => {
+    const { page, errors, context } = await openHome(browser);
+    await homeReady(page);
+    await page.locator('app-home .product-cell[data-offer-id="610000000005"]').click();
+    await page.waitForURL('**/tabs/home/product/610000000005');
+    await poll(() => page.locator('app-product-details-alibaba').count()).toBe(1);
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+
+    await page.locator('app-home .category-cell[data-cats-id="315"]').click();
+    await page.waitForURL('**/tabs/home/listing/315');
+    await poll(() => page.locator('page-listings-alibaba').count()).toBe(1);
+    await page.goBack();
+    await page.locator('app-home .category-cell[data-cats-id="1038378"]').click();
+    await page.waitForURL('**/tabs/home/category-list/1038378');
+    await poll(() => page.locator('app-category-list-alibaba').count()).toBe(1);
+    await page.goBack();
+    await page.locator('app-home .shortcut[data-shortcut="Men"]').click();
+    await page.waitForURL('**/tabs/home/category-grid');
+    await poll(() => page.locator('app-new-user').count()).toBe(1);
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await page.locator('app-home .shortcut[data-shortcut="All"]').click();
+    await page.waitForURL('**/tabs/category');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['/products/610000000012', '**/tabs/home/product/610000000012'],
+    ['/category/315', '**/tabs/home/listing/315'],
+  ])('the link %s opens on the home stack', async (path, url) => {
+    const { page, context } = await openHome(browser, { path });
+    await page.waitForURL(url, { timeout: 15000 });
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await context.close();
+  });
+
+  it('a link from the phone opens its product; one matching no route is ignored on the console', async () => {
+    const { page, errors, context } = await openHome(browser);
+    const messages: string[] = [];
+    page.on('console', (m) => messages.push(m.text()));
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await homeReady(page);
+    const open = (url: string) => page.evaluate((u) => (window as unknown as { kavrelundDeepLinks: { open(u: string): void } }).kavrelundDeepLinks.open(u), url);
+    await open('kavrelund://orders/77');
+    await poll(() => messages.some((m) => m.includes('deep link matches no route') && m.includes('orders/77'))).toBe(true);
+    expect(page.url()).toMatch(/\/tabs\/home$/);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await open('kavrelund://products/610000000005');
+    await page.waitForURL('**/tabs/home/product/610000000005');
+    expect(dialogs).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the chat badge follows the unread counts written into the realtime database', async () => {
+    const uuid = `home-e2e-${Date.now()}`;
+    await set(ref(db, `customercontacts/${uuid}`), { 101: { count: 2, order_id: 101, to: 'admin' } });
+    const { page, errors, context } = await openHome(browser, { uuid });
+    await homeReady(page);
+    await poll(() => chatBadge(page), { timeout: 10000 }).toBe('2');
+    await set(ref(db, `customercontacts/${uuid}/102`), { count: 3, order_id: 102, to: 'admin' });
+    await poll(() => chatBadge(page)).toBe('5');
+    await update(ref(db, `customercontacts/${uuid}/101`), { count: 0 });
+    await update(ref(db, `customercontacts/${uuid}/102`), { count: 0 });
+    await poll(() => chatBadge(page)).toBe(null);
+    await remove(ref(db, `customercontacts/${uuid}`));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  describe('failures', () => {
+    it('rates failing: the alert shows, the rest of home stands, links still open', async () => {
+      await sandbox.addFault({ party: 'shop', path: RATE, action: 'status', status: 503, times: 1 });
+      const { page, context } = await openHome(browser);
+      await page.waitForURL('**/tabs/home');
+      await poll(() => alertTexts(page)).toEqual(['Notice / Error!Please check your network / OK']);
+      await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
+      await poll(() => page.locator('app-home app-slide-strip img').count()).toBe(3);
+      await page.locator('ion-alert button').click();
+      await page.evaluate(() => (window as unknown as { kavrelundDeepLinks: { open(u: string): void } }).kavrelundDeepLinks.open('kavrelund://products/610000000003'));
+      await page.waitForURL('**/tabs/home/product/610000000003');
+      await context.close();
+    });
+
+    it('rates unanswered for 10 s: the overlay goes, the alert shows', async () => {
+      await sandbox.addFault({ party: 'shop', path: RATE, action: 'delay', ms: 12000, times: 1 });
+      const { page, context } = await openHome(browser);
+      await page.waitForURL('**/tabs/home');
+      await poll(() => page.locator('ion-loading').count()).toBeGreaterThan(0);
+      const started = Date.now();
+      await poll(() => alertTexts(page), { timeout: 15000 }).toEqual(['Notice / Error!Please check your network / OK']);
+      expect(Date.now() - started).toBeGreaterThan(8000);
+      expect(await page.locator('ion-loading').count()).toBe(0);
+      await context.close();
+    }, 30000);
+
+    it.each([
+      ['a server error', { action: 'status' as const, status: 500 }],
+      ['an empty reply', { action: 'empty' as const }],
+    ])('slider failing with %s: the alert shows, the rest of home stands', async (_what, fault) => {
+      await sandbox.addFault({ party: 'shop', path: SLIDER, times: 1, ...fault });
+      const { page, context } = await openHome(browser);
+      await page.waitForURL('**/tabs/home');
+      await poll(() => alertTexts(page)).toEqual(['Notice / Error!Please check your network / OK']);
+      expect(await page.locator('app-home app-slide-strip').count()).toBe(0);
+      await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
+      await poll(() => page.locator('app-home .product-cell').count()).toBe(6);
+      await context.close();
+    });
+
+    it('slider and rates both failing: two alerts, one after the other', async () => {
+      await sandbox.addFault({ party: 'shop', path: SLIDER, action: 'status', status: 502, times: 1 });
+      await sandbox.addFault({ party: 'shop', path: RATE, action: 'malformed', times: 1 });
+      const { page, context } = await openHome(browser);
+      await page.waitForURL('**/tabs/home');
+      await poll(() => alertTexts(page), { timeout: 5000 }).toEqual([
+        'Notice / Error!Please check your network / OK',
+        'Notice / Error!Please check your network / OK',
+      ]);
+      await context.close();
+    });
+
+    it('featured items failing: no categories, no products, no badge listener, no alert', async () => {
+      const uuid = `home-e2e-nofeature-${Date.now()}`;
+      await set(ref(db, `customercontacts/${uuid}`), { 9: { count: 4, order_id: 9, to: 'admin' } });
+      await sandbox.addFault({ party: 'shop', path: FEATURE, action: 'status', status: 500, times: 1 });
+      const { page, context } = await openHome(browser, { uuid });
+      await homeReady(page);
+      await poll(() => page.locator('app-home app-slide-strip img').count()).toBe(3);
+      // Give the featured step time to have done something, were it going to.
+      await page.waitForTimeout(1500);
+      expect(await categoryCells(page)).toEqual([]);
+      expect(await page.locator('app-home .product-cell').count()).toBe(0);
+      expect(await page.locator('app-home .section-title').count()).toBe(2);
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await chatBadge(page)).toBe(null);
+      await remove(ref(db, `customercontacts/${uuid}`));
+      await context.close();
+    });
+
+    it('one featured product failing leaves the others', async () => {
+      await sandbox.addFault({ party: 'gateway', path: '/openapi/*', action: 'status', status: 500, times: 1 });
+      const { page, context } = await openHome(browser);
+      await homeReady(page);
+      await poll(() => page.locator('app-home .product-cell').count()).toBe(5);
+      await page.waitForTimeout(500);
+      expect(await page.locator('app-home .product-cell').count()).toBe(5);
+      await context.close();
+    });
+  });
+});

@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown, caretDown, caretUp, funnel, search } from 'ionicons/icons';
+import { AppConfig } from '../../app/app-config';
+import { AppNav } from '../../app/nav';
+import { CurrencyPipe } from '../../pipes';
+import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { RateService } from '../../providers/rate-service';
+import { readSetting } from '../../providers/setting';
+import { AppStorage } from '../../providers/storage';
+import { TbarService } from '../../providers/tbar-service';
+import { FilterSortPage } from '../filter-sort/filter-sort.page';
+import { toFilterSortOptions } from '../filter-sort/filter-sort-rules';
+import { categoryNameFor, ListingFeed, listingCurrency, upToPrice, type ListingParams, type SearchResultItem } from './listing-rules';
+
+interface Completable {
+  target: EventTarget | null;
+}
+
+function complete(event: Completable): void {
+  void (event.target as (EventTarget & { complete?: () => Promise<void> }) | null)?.complete?.();
+}
+
+function isNodeLike(value: unknown): value is Pick<CategoryNode, 'catsName'> {
+  return typeof value === 'object' && value !== null && typeof (value as { catsName?: unknown }).catsName === 'string';
+}
+
+/** The products of one category, searched by the category's Chinese name. */
+@Component({
+  selector: 'page-listings-alibaba',
+  templateUrl: './listings-alibaba.page.html',
+  styleUrl: './listings-alibaba.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    CurrencyPipe,
+  ],
+})
+export class ListingsAlibabaPage {
+  private readonly alibaba = inject(AlibabaService);
+  private readonly config = inject(AppConfig);
+  private readonly rates = inject(RateService);
+  private readonly tbar = inject(TbarService);
+  private readonly nav = inject(AppNav);
+  private readonly popovers = inject(PopoverController);
+  private readonly store = inject(AppStorage);
+
+  readonly feed = new ListingFeed({
+    search: (params) => this.alibaba.getProductList(params),
+    rate: () => this.rates.Now_Rate,
+    floor: () => this.config.Show_Product_Price,
+  });
+  readonly currencyFormat = signal('');
+  /** Down while the popover is closed, up while "Best_Match" holds it open. */
+  readonly showUpArrow = signal(true);
+  readonly side = Math.max(0, Math.floor((globalThis.innerWidth - 30) / 2));
+
+  constructor() {
+    addIcons({ arrowDown, caretDown, caretUp, funnel, search });
+    const params = this.nav.params<ListingParams>();
+    const routeId = inject(ActivatedRoute).snapshot.paramMap.get('catsId') ?? '';
+    void this.takeStoredCurrency();
+    void this.getCall(params, routeId);
+  }
+
+  private async takeStoredCurrency(): Promise<void> {
+    const code = listingCurrency(await readSetting(this.store));
+    this.currencyFormat.set(code);
+    this.rates.Now_Currency = code;
+  }
+
+  private async getCall(params: Partial<ListingParams>, routeId: string): Promise<void> {
+    if (isNodeLike(params.category)) {
+      this.feed.keyword = params.category.catsName;
+      await this.feed.load();
+      return;
+    }
+    const id = typeof params.categoryId === 'string' ? params.categoryId : routeId;
+    let name: string | null = null;
+    try {
+      name = categoryNameFor(await this.alibaba.getCategoryFromLocal({}), id);
+    } catch (err) {
+      console.error('listing: the category tree could not be read', err);
+    }
+    // Only roots and their children are looked up; any other id lists nothing.
+    if (name === null) return;
+    this.feed.keyword = name;
+    await this.feed.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.tbar.hideBar = false;
+    this.currencyFormat.set(this.rates.Now_Currency);
+  }
+
+  imageUrl(path: string): string {
+    return this.config.Image_Host_URL + '/' + path;
+  }
+
+  shownPrice(item: SearchResultItem): number {
+    return upToPrice(item.price);
+  }
+
+  goToSearch(): void {
+    void this.nav.push(['search']);
+  }
+
+  viewProduct(item: SearchResultItem): void {
+    void this.nav.push(['product', item.productID], { offerId: item.productID, sold: item.bookedCount, booked: item.saleQuantity });
+  }
+
+  reload(): void {
+    void this.feed.reload();
+  }
+
+  async doInfinite(event: Completable): Promise<void> {
+    await this.feed.next();
+    complete(event);
+  }
+
+  async doRefresh(event: Completable): Promise<void> {
+    await this.feed.refresh();
+    complete(event);
+  }
+
+  filterProduct(event: Event): Promise<void> {
+    return this.openPopover(event, true);
+  }
+
+  openFilterSort(event: Event): Promise<void> {
+    // The funnel sits inside the search field; it opens the filter only.
+    event.stopPropagation();
+    return this.openPopover(event, false);
+  }
+
+  private async openPopover(event: Event, fromBestMatch: boolean): Promise<void> {
+    const popover = await this.popovers.create({
+      component: FilterSortPage,
+      componentProps: { options: this.feed.options },
+      event,
+    });
+    await popover.present();
+    if (fromBestMatch) this.showUpArrow.set(false);
+    const { data } = await popover.onDidDismiss<unknown>();
+    this.showUpArrow.set(true);
+    await this.feed.choose(toFilterSortOptions(data));
+  }
+}

@@ -1,0 +1,450 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonRouterOutlet,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, cartOutline, heartOutline, play } from 'ionicons/icons';
+import { AppConfig } from '../../app/app-config';
+import { AppNav } from '../../app/nav';
+import { modalTransitions } from '../../app/transitions';
+import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { productFromReply, type ProductInfo } from '../../providers/product-info';
+import { RateService } from '../../providers/rate-service';
+import { RuxService } from '../../providers/rux-service';
+import { TbarService } from '../../providers/tbar-service';
+import { WishlistStore, findOffer, wishlistEntry } from '../../providers/wishlist-store';
+import { SnapSliderComponent } from '../product-slider-modal/snap-slider.component';
+import type { ProductPageParams } from './product-page-params';
+import {
+  BLOCKED_NOTICE_MS,
+  CONFIRM_MS,
+  NO_RESULT_TIMER_MS,
+  afterFailedAttempt,
+  findCategoryNode,
+  imageAddress,
+  isBlockedCategory,
+  keepTier,
+  minQuantity,
+  priceBounds,
+  priceLine,
+  priceMarkers,
+  qualityScore,
+  shareRecord,
+  shippingKey,
+  sliderImages,
+  timerClearsNoResult,
+  translatedText,
+  translationTarget,
+  unitWord,
+  wishlistPriceText,
+  type PriceBounds,
+  type PriceMarkers,
+} from './product-rules';
+import { shareRecordOnPlatform } from './product-share';
+import { StarRatingComponent } from './star-rating.component';
+
+export type { ProductPageParams } from './product-page-params';
+
+/** Opens the connection to the image host while the product record is still on its way. */
+function preconnect(base: string): void {
+  const doc = globalThis.document;
+  if (!doc || !/^https?:\/\//.test(base)) return;
+  const origin = new URL(base).origin;
+  if (doc.head.querySelector(`link[rel="preconnect"][href="${origin}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  doc.head.appendChild(link);
+}
+
+/**
+ * The page of one 1688 product: loads it through the shop plugin's relay
+ * (3 attempts in all), refuses blocked categories, keeps one price tier,
+ * shows the marked-up price, the translated title, the shipping-time class,
+ * the quality score and the service notes, and carries the wishlist heart,
+ * sharing, the image slider, the description, the video and add to cart.
+ */
+@Component({
+  selector: 'app-product-details-alibaba',
+  templateUrl: './product-details-alibaba.page.html',
+  styleUrl: './product-details-alibaba.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, SnapSliderComponent, StarRatingComponent],
+})
+export class ProductDetailsAlibabaPage {
+  private readonly nav = inject(AppNav);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly route = inject(ActivatedRoute);
+  private readonly alibaba = inject(AlibabaService);
+  private readonly rux = inject(RuxService);
+  private readonly rates = inject(RateService);
+  private readonly tbar = inject(TbarService);
+  private readonly config = inject(AppConfig);
+  private readonly translate = inject(TranslateService);
+  private readonly wishlist = inject(WishlistStore);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+
+  /** The parameters; the route's `:offerId` stands in when the page was opened by its address. */
+  readonly params: ProductPageParams = this.readParams();
+
+  /** The kept product record, shared with the add-to-cart sheet and the modals; none until loaded. */
+  readonly product = signal<ProductInfo | null>(null, { equal: () => false });
+  readonly isLoading = signal(false);
+  readonly noResult = signal(false);
+  readonly isFav = signal(false);
+  /** The translation key of the shipping-time text; empty until the tree has been read. */
+  readonly shippingDetails = signal('');
+  readonly slideImages = signal<string[]>([]);
+  readonly haveVideo = signal(false);
+  /** The price text wishlist entries carry, e.g. AED5.52-AED5.52. */
+  showPrice = '';
+  minSkuPrice = 0;
+  maxSkuPrice = 0;
+  private bounds: PriceBounds | null = null;
+  /** The page's own copy of the category tree. */
+  private tree: Promise<CategoryNode[]> = Promise.resolve([]);
+  /** Read when the page is created: the slider is as wide as the screen and as high. */
+  readonly deviceWidth = Math.max(1, Math.round(globalThis.innerWidth || 360));
+
+  /** The three service notes. */
+  readonly notes = ['note_1', 'note_2', 'note_3'] as const;
+
+  /** The translation key of the confirmation overlay, while it shows. */
+  readonly confirmation = signal<string | null>(null);
+
+  readonly slideAddresses = computed(() => this.slideImages().map((p) => imageAddress(this.config.Image_Host_URL, p)));
+  readonly priceText = computed(() => {
+    const p = this.product();
+    if (!p || !this.bounds) return '';
+    const markers: PriceMarkers = { minSkuPrice: this.minSkuPrice, maxSkuPrice: this.maxSkuPrice };
+    return priceLine(this.rates.Now_Currency, this.rates.Now_Rate, p.saleInfo.priceRanges[0].price, this.bounds, markers);
+  });
+  readonly score = computed(() => qualityScore(this.product()?.qualityLevel));
+
+  private readonly slider = viewChild(SnapSliderComponent);
+  private failedInARow = 0;
+  private attemptsUsedUp = false;
+  private run = 0;
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private confirmTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    addIcons({ arrowBack, cartOutline, heartOutline, play });
+    this.tbar.hideBar = true;
+    preconnect(this.config.Image_Host_URL);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.run++;
+      for (const t of this.timers) clearTimeout(t);
+      clearTimeout(this.confirmTimer);
+    });
+    this.firstLoad();
+  }
+
+  ionViewWillLeave(): void {
+    this.slider()?.setPaused(true);
+  }
+
+  ionViewDidEnter(): void {
+    this.slider()?.setPaused(false);
+  }
+
+  // ---- loading ----------------------------------------------------------------
+
+  /** Loading step 1, then the first attempt. */
+  private firstLoad(): void {
+    const run = ++this.run;
+    this.tree = this.alibaba.getCategoryFromLocal().catch((err: unknown) => {
+      console.error('product page: the category tree could not be read', err);
+      return [] as CategoryNode[];
+    });
+    this.failedInARow = 0;
+    this.attemptsUsedUp = false;
+    void this.getProductDetailInfo(run);
+  }
+
+  /** Bound to the empty state's image: clears `noResult` and loads again. */
+  reload(): void {
+    this.noResult.set(false);
+    this.firstLoad();
+  }
+
+  /** One loading attempt (loading steps 2 to 14). */
+  async getProductDetailInfo(run: number = this.run): Promise<void> {
+    this.isLoading.set(true);
+    let product: ProductInfo | null = null;
+    try {
+      product = productFromReply(await this.alibaba.getProductDetailOrg({ offerId: this.params.offerId }));
+    } catch {
+      product = null;
+    }
+    if (run !== this.run) return;
+    if (!product) return this.attemptFailed(run);
+
+    this.isLoading.set(false);
+    if (isBlockedCategory(product.categoryID)) return this.refuse();
+
+    product.saleInfo.priceRanges = keepTier(product.saleInfo.priceRanges);
+    this.applyPriceRule(product);
+    this.product.set(product);
+
+    void this.getShippingCode(product.categoryID).then((node) => {
+      if (run === this.run) this.shippingDetails.set(shippingKey(node));
+    });
+    void this.translateSubject();
+    void this.wishlist.read().then((r) => {
+      if (run === this.run && r.state === 'found' && findOffer(r.value, product.productID) >= 0) this.isFav.set(true);
+    });
+    if (product.mainVedio) this.haveVideo.set(true);
+    this.slideImages.update((list) => [...list, ...product.image.images]);
+    this.showPrice = wishlistPriceText(this.rates.Now_Rate, this.bounds!);
+    this.getPriceRange();
+    this.product.set(product);
+    this.noResult.set(false);
+  }
+
+  private attemptFailed(run: number): void {
+    this.failedInARow++;
+    this.startNoResultTimer();
+    if (afterFailedAttempt(this.failedInARow) === 'retry') {
+      void this.getProductDetailInfo(run);
+      return;
+    }
+    this.attemptsUsedUp = true;
+    this.isLoading.set(false);
+    this.noResult.set(true);
+  }
+
+  /** The timer of a failed attempt: it may clear `noResult` only while the page is still loading. */
+  private startNoResultTimer(): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (timerClearsNoResult({ hasProduct: this.product() !== null, attemptsUsedUp: this.attemptsUsedUp })) this.noResult.set(false);
+    }, NO_RESULT_TIMER_MS);
+    this.timers.add(t);
+  }
+
+  /** Blocked category: "Cant_Sell" with a spinner for 2000 ms, then the page closes. */
+  private async refuse(): Promise<void> {
+    const overlay = await this.loadings.create({ spinner: 'crescent', message: this.translate.instant('Cant_Sell') as string });
+    await overlay.present();
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      void overlay.dismiss();
+      if (!this.destroyed) this.close();
+    }, BLOCKED_NOTICE_MS);
+    this.timers.add(t);
+    if (this.destroyed) void overlay.dismiss();
+  }
+
+  /** The price rule: lowest and highest price and the variant markers. */
+  private applyPriceRule(product: ProductInfo): void {
+    const p = product.saleInfo.priceRanges[0].price;
+    this.bounds = priceBounds(p, product.skuInfos);
+    const markers = priceMarkers(this.bounds, { minSkuPrice: this.minSkuPrice, maxSkuPrice: this.maxSkuPrice });
+    this.minSkuPrice = markers.minSkuPrice;
+    this.maxSkuPrice = markers.maxSkuPrice;
+  }
+
+  getMinPrice(): number {
+    return this.bounds?.min ?? 0;
+  }
+
+  getMaxPrice(): number {
+    return this.bounds?.max ?? 0;
+  }
+
+  /** The category node of an id, or an empty list; only once the tree has been read. */
+  async getShippingCode(categoryID: unknown): Promise<CategoryNode | null> {
+    return findCategoryNode(await this.tree, categoryID);
+  }
+
+  /** The unit word and the minimum quantity for the 310-yuan order. */
+  getPriceRange(): void {
+    const product = this.product();
+    if (!product) return;
+    const tier = product.saleInfo.priceRanges[0];
+    const word = unitWord(product.saleInfo.unit, this.translate.getCurrentLang());
+    if (word !== undefined) product.measruingUnit = word;
+    product.ourMinPrice = minQuantity(tier.price, tier.startQuantity);
+  }
+
+  translateSubject(): Promise<void> {
+    const target = translationTarget(this.translate.getCurrentLang());
+    return target ? this.googleTrans(target) : Promise.resolve();
+  }
+
+  /** Replaces the title with its translation when one arrives; a failure keeps the Chinese title. */
+  async googleTrans(target: string): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    const run = this.run;
+    try {
+      const text = translatedText(await this.rux.translateByGoogle(product.subject, target));
+      if (text !== null && run === this.run) {
+        product.subject = text;
+        this.product.set(product);
+      }
+    } catch {
+      // The Chinese title stays; nothing is reported.
+    }
+  }
+
+  calcul(level: unknown): string | null {
+    return qualityScore(level);
+  }
+
+  // ---- navigation ---------------------------------------------------------------
+
+  close(): void {
+    if (this.outlet?.canGoBack()) this.nav.pop();
+    else void this.navCtrl.navigateBack(this.nav.tabBase(), { replaceUrl: true });
+  }
+
+  // ---- actions ------------------------------------------------------------------
+
+  /** The heart: add to the wishlist or remove, confirmed only once the write has succeeded. */
+  async addWishlist(): Promise<void> {
+    const product = this.product();
+    if (!product || this.isLoading()) return;
+    if (this.isFav()) {
+      this.isFav.set(false);
+      try {
+        if (await this.wishlist.remove(product.productID)) this.confirm('Removed_from_wishlist');
+      } catch (err) {
+        console.error('wishlist: removing failed', err);
+        this.isFav.set(true);
+        void this.networkAlert();
+      }
+      return;
+    }
+    this.isFav.set(true);
+    const entry = wishlistEntry({
+      price: this.showPrice,
+      offerId: product.productID,
+      product_image: product.image.images[0] ?? '',
+      name: product.subject,
+      qualityLevel: product.qualityLevel,
+    });
+    try {
+      await this.wishlist.add(entry);
+      this.confirm('Added_to_wishlist');
+    } catch (err) {
+      console.error('wishlist: adding failed', err);
+      this.isFav.set(false);
+      void this.networkAlert();
+    }
+  }
+
+  /** ADD_TO_CART: the add-to-cart sheet over the page; whatever it closes with changes nothing here. */
+  async addCartClip(kind: 'cart' | 'buynow' = 'cart'): Promise<void> {
+    const product = this.product();
+    if (!product || this.isLoading() || kind !== 'cart') return;
+    const { AddToCartAlibabaPage } = await import('../add-to-cart-alibaba/add-to-cart-alibaba.page');
+    const sheet = await this.modals.create({
+      component: AddToCartAlibabaPage,
+      componentProps: { product },
+      cssClass: 'add-to-cart-popup',
+      showBackdrop: true,
+      backdropDismiss: true,
+      breakpoints: [0, 0.85],
+      initialBreakpoint: 0.85,
+      backdropBreakpoint: 0,
+    });
+    await sheet.present();
+  }
+
+  /** The cart icon: a cart page above this one, on the same stack. */
+  openCart(): void {
+    void this.nav.push(['cart'], { from: 'Category' });
+  }
+
+  shareNew(): void {
+    void this.shareMore();
+  }
+
+  async shareMore(): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    await shareRecordOnPlatform(shareRecord(product, this.config.Shop_URL, this.config.Image_Host_URL));
+  }
+
+  /** A tap on a slide: the full-screen slider, starting on the tapped picture. */
+  async presentYourModal(path: string): Promise<void> {
+    const { ProductSliderModalPage } = await import('../product-slider-modal/product-slider-modal.page');
+    const modal = await this.modals.create({
+      component: ProductSliderModalPage,
+      componentProps: { images: sliderImages(this.slideImages(), path), isOrg: true },
+      showBackdrop: false,
+      backdropDismiss: false,
+      ...modalTransitions('modal-scale-up-enter', 'modal-scale-up-leave'),
+    });
+    await modal.present();
+  }
+
+  onSlideTap(index: number): void {
+    const path = this.slideImages()[index];
+    if (path !== undefined) void this.presentYourModal(path);
+  }
+
+  /** "More": the description modal. */
+  async doMore(): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    const { ProductDetailModalPage } = await import('../product-detail-modal/product-detail-modal.page');
+    const modal = await this.modals.create({
+      component: ProductDetailModalPage,
+      componentProps: { product },
+      showBackdrop: false,
+      backdropDismiss: false,
+      ...modalTransitions('modal-scale-up-enter', 'modal-scale-up-leave'),
+    });
+    await modal.present();
+  }
+
+  /** The play button: the player, pushed onto this stack. */
+  showVideo(): void {
+    const file = this.product()?.mainVedio;
+    if (file) void this.nav.push(['player'], { file });
+  }
+
+  // ---- overlays -----------------------------------------------------------------
+
+  private confirm(key: string): void {
+    clearTimeout(this.confirmTimer);
+    this.confirmation.set(key);
+    this.confirmTimer = setTimeout(() => this.confirmation.set(null), CONFIRM_MS);
+  }
+
+  private async networkAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('Notice') as string,
+      message: this.translate.instant('NetWork_Error') as string,
+      buttons: [this.translate.instant('OK') as string],
+    });
+    await alert.present();
+  }
+
+  private readParams(): ProductPageParams {
+    const given = this.nav.params<ProductPageParams>();
+    const fromRoute = this.route.snapshot.paramMap.get('offerId') ?? '';
+    const offerId = typeof given.offerId === 'number' || (typeof given.offerId === 'string' && given.offerId !== '') ? given.offerId : fromRoute;
+    const count = (v: unknown): number | undefined =>
+      typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
+    return { offerId, sold: count(given.sold), booked: count(given.booked) };
+  }
+}

@@ -1,0 +1,116 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star, starHalf, starOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppConfig } from '../../app/app-config';
+import { AppNav } from '../../app/nav';
+import type { WishlistProductAlibaba } from '../../providers/alibaba-service';
+import { TbarService } from '../../providers/tbar-service';
+import { WishlistStore } from '../../providers/wishlist-store';
+import { StarPipe } from '../../pipes';
+import {
+  entryImage,
+  entryOfferId,
+  entryPrice,
+  starsFor,
+  viewOf,
+  viewOfRead,
+  withoutOffer,
+  type WishlistView,
+} from './wishlist-rules';
+
+const STAR_ICON = { full: 'star', half: 'star-half', empty: 'star-outline' } as const;
+
+/** The marked products: open one, remove one, or go shopping when there are none. */
+@Component({
+  selector: 'app-wishlist',
+  templateUrl: './wishlist.page.html',
+  styleUrl: './wishlist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, TranslatePipe, StarPipe],
+})
+export class WishlistPage {
+  private readonly tbar = inject(TbarService);
+  private readonly store = inject(WishlistStore);
+  private readonly nav = inject(AppNav);
+  private readonly config = inject(AppConfig);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly doc = inject(DOCUMENT);
+  // Each showing reads again; only the latest read may set what shows.
+  private readSeq = 0;
+
+  readonly backHref = this.nav.tabBase();
+  readonly view = signal<WishlistView>({ state: 'none' });
+  readonly entries = computed(() => {
+    const v = this.view();
+    return v.state === 'list' ? v.entries : [];
+  });
+
+  readonly price = entryPrice;
+  readonly stars = (entry: WishlistProductAlibaba): string[] => starsFor(entry.qualityLevel).map((k) => STAR_ICON[k]);
+  readonly image = (entry: WishlistProductAlibaba): string | null => entryImage(this.config.Image_Host_URL, entry);
+
+  constructor() {
+    addIcons({ star, 'star-half': starHalf, 'star-outline': starOutline });
+  }
+
+  // The product page hides the tab bar; this shows it again for the tab beneath.
+  ionViewWillEnter(): void {
+    this.tbar.hideBar = false;
+    const seq = ++this.readSeq;
+    void this.store.read().then((read) => {
+      if (seq === this.readSeq) this.view.set(viewOfRead(read));
+    });
+  }
+
+  ionViewWillLeave(): void {
+    // A read still in flight when the screen goes away must not land later.
+    this.readSeq++;
+  }
+
+  viewProduct(entry: WishlistProductAlibaba): void {
+    const offerId = entryOfferId(entry);
+    if (offerId === null) return;
+    void this.nav.push(['product', offerId], { offerId });
+  }
+
+  async deleteProduct(event: Event, entry: WishlistProductAlibaba): Promise<void> {
+    event.stopPropagation();
+    const before = this.view();
+    if (before.state !== 'list') return;
+    this.view.set(viewOf(withoutOffer(before.entries, entry.offerId)));
+    try {
+      await this.store.remove(entry.offerId, { writeAlways: true });
+    } catch (err) {
+      // The list is still stored as it was: show it so, and say why.
+      console.error('wishlist: removing an entry failed', err);
+      this.view.set(before);
+      await this.networkAlert();
+    }
+  }
+
+  /** A fresh tab root on the home tab; the other tabs' stacks start over too. */
+  goHome(): void {
+    this.doc.location.replace(new URL('tabs/home', this.doc.baseURI).href);
+  }
+
+  private async networkAlert(): Promise<void> {
+    const t = await firstValueFrom(this.translate.get(['Notice', 'NetWork_Error', 'OK']));
+    const alert = await this.alerts.create({ header: t['Notice'], message: t['NetWork_Error'], buttons: [t['OK']] });
+    await alert.present();
+  }
+}

@@ -1,0 +1,12 @@
+import type { Routes } from '@angular/router';
+
+export const hostRoutes: Routes = [
+  { path: 'scroll-tabs', loadComponent: () => import('./scroll-tabs.host').then((m) => m.ScrollTabsHost) },
+  { path: 'emoji-picker', loadComponent: () => import('./emoji-picker.host').then((m) => m.EmojiPickerHost) },
+  { path: 'press', loadComponent: () => import('./press.host').then((m) => m.PressHost) },
+  { path: 'animated-header', loadComponent: () => import('./headers.host').then((m) => m.AnimatedHeaderHost) },
+  { path: 'animation-header', loadComponent: () => import('./headers.host').then((m) => m.AnimationHeaderHost) },
+  { path: 'shrinking-header', loadComponent: () => import('./headers.host').then((m) => m.ShrinkingHeaderHost) },
+  { path: 'country', loadComponent: () => import('./overlays.host').then((m) => m.CountryHost) },
+  { path: 'pop-menu', loadComponent: () => import('./overlays.host').then((m) => m.PopMenuHost) },
+];

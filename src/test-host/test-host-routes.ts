@@ -1,0 +1,5 @@
+import type { Routes } from '@angular/router';
+import { hostRoutes } from './routes';
+
+// The component host pages, mounted at /__host/<name> in the browser-test build only.
+export const TEST_HOST_ROUTES: Routes = [{ path: '__host', children: hostRoutes }];

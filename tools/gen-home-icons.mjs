@@ -1,0 +1,72 @@
+#!/usr/bin/env node
+// Draws the home tab's shortcut icons and the picture placeholder into
+// src/assets/img/. Run from the repository root: node tools/gen-home-icons.mjs
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const out = join(process.cwd(), 'src/assets/img');
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+/** RGBA PNG; `px(x, y)` gives [r, g, b, a]. */
+function png(w, h, px) {
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    for (let x = 0; x < w; x++) raw.set(px(x, y), y * (w * 4 + 1) + 1 + x * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const S = 96;
+const C = S / 2;
+const WHITE = [255, 255, 255, 255];
+const CLEAR = [0, 0, 0, 0];
+const inCircle = (x, y, r) => (x - C + 0.5) ** 2 + (y - C + 0.5) ** 2 <= r * r;
+
+// Each shortcut: a coloured disc with a white pictogram.
+const shapes = {
+  category: { colour: [232, 93, 4, 255], mark: (x, y) => [28, 52].some((a) => x >= a && x < a + 16) && [28, 52].some((b) => y >= b && y < b + 16) },
+  men: { colour: [21, 101, 192, 255], mark: (x, y) => (y >= 30 && y < 40 && x >= 22 && x < 74) || (y >= 30 && y < 70 && x >= 36 && x < 60) },
+  woman: { colour: [216, 27, 96, 255], mark: (x, y) => y >= 26 && y < 70 && Math.abs(x - C) <= 6 + (y - 26) * 0.45 },
+  phone: { colour: [46, 125, 50, 255], mark: (x, y) => x >= 36 && x < 60 && y >= 24 && y < 72 && !(x >= 40 && x < 56 && y >= 30 && y < 62) },
+  ring: { colour: [142, 36, 170, 255], mark: (x, y) => inCircle(x, y + 4, 18) && !inCircle(x, y + 4, 12) || (Math.abs(x - C) < 6 && y >= 20 && y < 30) },
+};
+for (const [name, { colour, mark }] of Object.entries(shapes)) {
+  writeFileSync(join(out, `${name}.png`), png(S, S, (x, y) => (!inCircle(x, y, 46) ? CLEAR : mark(x, y) ? WHITE : colour)));
+}
+
+// Placeholder under pictures that have not loaded: a pale tile with a faint
+// diamond. Other screens share it, so one already there is kept.
+const P = 200;
+const holder = join(out, 'holder_image2.png');
+if (!existsSync(holder)) {
+  writeFileSync(holder, png(P, P, (x, y) => (Math.abs(x - P / 2) + Math.abs(y - P / 2) < 30 ? [225, 228, 232, 255] : [242, 243, 245, 255])));
+}
+console.log('home icons written to', out);
