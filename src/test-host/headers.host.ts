@@ -4,8 +4,6 @@ import { AnimatedHeaderComponent } from '../components/headers/animated-header.c
 import { AnimationHeaderComponent } from '../components/headers/animation-header.component';
 import { ShrinkingSegmentHeader } from '../components/headers/shrinking-segment-header.component';
 
-// Out of the scrolling flow, so its changing text never moves the content under the test.
-const MARKER = '.marker { position: absolute; bottom: 0; left: 0; z-index: 100; }';
 
 const ROWS = Array.from({ length: 80 }, (_, i) => `row ${i}`);
 
@@ -28,7 +26,7 @@ const ROWS = Array.from({ length: 80 }, (_, i) => `row ${i}`);
       <span id="offset" class="marker">{{ offset() }}</span>
     </animated-header>
   `,
-  styles: MARKER,
+  styleUrl: './headers.host.scss',
   imports: [AnimatedHeaderComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -53,7 +51,7 @@ export class AnimatedHeaderHost {
       <span id="offset" class="marker">{{ offset() }}</span>
     </animation-header>
   `,
-  styles: MARKER,
+  styleUrl: './headers.host.scss',
   imports: [AnimationHeaderComponent, IonHeader, IonToolbar, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -76,7 +74,7 @@ export class AnimationHeaderHost {
     </ion-content>
     <span id="offset" class="marker">{{ offset() }}</span>
   `,
-  styles: MARKER,
+  styleUrl: './headers.host.scss',
   imports: [ShrinkingSegmentHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

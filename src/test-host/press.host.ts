@@ -17,7 +17,7 @@ import { DirectivesModule, type LongPressEvent } from '../components/press/press
       <span id="taps">{{ taps() }}</span>
     </ion-content>
   `,
-  styles: '.bubble { margin: 20px; padding: 20px; background: #dfd; user-select: none; }',
+  styleUrl: './press.host.scss',
   imports: [IonContent, DirectivesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
