@@ -1,3 +1,6 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Storage } from '@ionic/storage-angular';
 import { Component, provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -106,7 +109,16 @@ describe('tab root pages', () => {
     ['profile', () => import('../profile-new/profile-new.page').then((m) => m.ProfileNewPage)],
   ] as [string, () => Promise<Type<RootPage>>][])('the %s root shows the tab bar again when it is about to be shown', async (_tab, load) => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Storage, useValue: new Storage({ name: 'tab-roots-test' }) },
+      ],
+    });
     const tbar = TestBed.inject(TbarService);
     const page = TestBed.createComponent(await load()).componentInstance;
     tbar.hideBar = true;
