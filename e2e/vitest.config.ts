@@ -7,7 +7,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 30000,
-    // Each file opens its own browser; a few at a time keeps the sandbox's timing honest.
-    maxWorkers: 4,
+    // Every file shares one sandbox, and faults injected there apply to every
+    // request that matches them, so the files take turns.
+    fileParallelism: false,
+    setupFiles: ['e2e/support/clean-sandbox.ts'],
   },
 });
