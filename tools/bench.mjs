@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './ensure-chromium.mjs';
+import { startSandboxProcess } from './sandbox-process.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -51,23 +52,9 @@ process.on('SIGINT', () => {
 });
 
 async function startSandbox() {
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--ports', 'auto', '--data-dir', join(work, 'data'), '--info-file', infoFile],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const { child, ready } = startSandboxProcess({ root, dataDir: join(work, 'data'), infoFile });
   children.push(child);
-  await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('sandbox did not start within 60 s')), 60000);
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('sandbox ready')) {
-        clearTimeout(timer);
-        ok();
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`sandbox exited with ${code}`)));
-  });
-  child.stdout.resume();
+  await ready;
 }
 
 function run(cmd, cmdArgs) {
