@@ -5,7 +5,7 @@
 //
 //   npm run bench                 home tab and a product page, 3 runs each
 //   npm run bench -- --runs 5     more runs
-//   npm run bench -- --no-build   reuse bench-results/dist
+//   npm run bench -- --reports    also keep each run's full Lighthouse report
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +19,7 @@ import { serveDist } from './serve-dist.mjs';
 const root = resolve(new URL('..', import.meta.url).pathname);
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
-const build = !args.includes('--no-build');
+const keepReports = args.includes('--reports');
 const outDir = join(root, 'bench-results');
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-bench-'));
 const infoFile = join(work, 'sandbox.json');
@@ -156,11 +156,10 @@ try {
   mkdirSync(outDir, { recursive: true });
   const distDir = join(outDir, 'dist/browser');
   await startSandbox();
-  if (build) {
-    if (run(process.execPath, ['tools/settings.mjs', '--sandbox-info', infoFile, '--out', 'bench-results/build-settings.ts']) !== 0) throw new Error('settings');
-    if (run(process.execPath, ['tools/settings.mjs', '--if-missing']) !== 0) throw new Error('settings');
-    await buildApp();
-  }
+  // Always built: the build carries this sandbox's ports.
+  if (run(process.execPath, ['tools/settings.mjs', '--sandbox-info', infoFile, '--out', 'bench-results/build-settings.ts']) !== 0) throw new Error('settings');
+  if (run(process.execPath, ['tools/settings.mjs', '--if-missing']) !== 0) throw new Error('settings');
+  await buildApp();
   server = await serveDist(distDir);
   const base = `http://127.0.0.1:${server.address().port}`;
   const initial = initialFiles(distDir);
@@ -175,6 +174,7 @@ try {
       if (!r?.lhr) throw new Error(`no Lighthouse result for ${page.path}`);
       if (r.lhr.runtimeError) console.warn(`${page.name} run ${i + 1}: ${r.lhr.runtimeError.message}`);
       samples.push(figures(r.lhr, initial));
+      if (keepReports) writeFileSync(join(outDir, `${page.name}-${i + 1}.report.json`), JSON.stringify(r.lhr));
     }
     const m = { path: page.path, runs };
     for (const key of Object.keys(samples[0])) m[key] = median(samples.map((s) => s[key]));

@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { Storage } from '@ionic/storage-angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { DeviceInfo, DevicePlatform, PushService, SplashScreenService, StatusBarService, type PushIds, type PushStartOptions } from '../providers/device';
 import type { PlatformKind } from '../providers/device/platform';
+import { Modals } from '../providers/overlays';
 import { RateService } from '../providers/rate-service';
 import { RealtimeDb } from '../providers/realtime-db';
 import { SETTING_KEY } from '../providers/setting';
@@ -89,7 +89,7 @@ async function rig(opts: RigOptions = {}): Promise<Rig> {
       },
       { provide: RealtimeDb, useValue: { init: async () => void calls.push(['realtimeDb.init']) } },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: {
           create: async (o: Rig['modals'][number]) => {
             modals.push(o);
@@ -162,18 +162,17 @@ describe('start-up', () => {
     expect(r.user.id).toBe('');
     expect(r.calls).toEqual([
       ['ready'],
-      ['realtimeDb.init'],
       ['splash.show'],
       ['statusBar.colour', '#152026'],
       ['push.start', 'app-id', '123456789012'],
     ]);
   });
 
-  it('starts the realtime database once however often start-up is asked to run', async () => {
+  it('leaves the realtime database to the first screen that asks for it', async () => {
     const r = await rig();
     await r.start();
     await r.start();
-    expect(r.calls.filter((c) => c[0] === 'realtimeDb.init')).toHaveLength(1);
+    expect(r.calls.filter((c) => c[0] === 'realtimeDb.init')).toHaveLength(0);
   });
 
   it.each([

@@ -1,11 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import type { OrderManageParams } from '../pages/order-manage/order-manage.page';
 import { DeviceInfo, DevicePlatform, PushService, SplashScreenService, StatusBarService } from '../providers/device';
 import { displayCurrencyCode, RateService } from '../providers/rate-service';
-import { RealtimeDb } from '../providers/realtime-db';
+import { Modals } from '../providers/overlays';
 import { readSetting } from '../providers/setting';
 import { AppStorage, isPlainRecord } from '../providers/storage';
 import { toUserInfo, USER_INFO_KEY, UserService } from '../providers/user-service';
@@ -60,9 +59,10 @@ export interface StartupRun {
 }
 
 /**
- * The app's start-up: interface language, display currency, realtime
- * database, and once the platform is ready the splash screen, status bar,
- * push, the signed-in customer and the legacy currency record.
+ * The app's start-up: interface language, display currency, and once the
+ * platform is ready the splash screen, status bar, push, the signed-in
+ * customer and the legacy currency record. The realtime database connects
+ * when a screen first asks for it, so its SDK stays off the first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class Startup {
@@ -72,13 +72,12 @@ export class Startup {
   private readonly rates = inject(RateService);
   private readonly translate = inject(TranslateService);
   private readonly doc = inject(DOCUMENT);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly platform = inject(DevicePlatform);
   private readonly device = inject(DeviceInfo);
   private readonly splash = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
   private readonly push = inject(PushService);
-  private readonly realtimeDb = inject(RealtimeDb);
   private started: StartupRun | null = null;
 
   /** Runs once per launch; later calls return the first run. */
@@ -86,7 +85,6 @@ export class Startup {
     if (this.started) return this.started;
     // Registered before any screen can wait on the platform, so these steps come first.
     const ready = this.platform.ready().then(() => this.whenReady());
-    void this.realtimeDb.init();
     this.chooseLanguage();
     const currency = this.applyStoredCurrency();
     this.started = { currency, ready };

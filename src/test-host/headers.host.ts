@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { AnimatedHeaderComponent } from '../components/headers/animated-header.component';
 import { AnimationHeaderComponent } from '../components/headers/animation-header.component';
 import { ShrinkingSegmentHeader } from '../components/headers/shrinking-segment-header.component';
 
+defineButton();
+defineTitle();
 
 const ROWS = Array.from({ length: 80 }, (_, i) => `row ${i}`);
 
@@ -27,7 +31,8 @@ const ROWS = Array.from({ length: 80 }, (_, i) => `row ${i}`);
     </animated-header>
   `,
   styleUrl: './headers.host.scss',
-  imports: [AnimatedHeaderComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [AnimatedHeaderComponent, IonHeader, IonToolbar, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnimatedHeaderHost {
@@ -52,7 +57,8 @@ export class AnimatedHeaderHost {
     </animation-header>
   `,
   styleUrl: './headers.host.scss',
-  imports: [AnimationHeaderComponent, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [AnimationHeaderComponent, IonHeader, IonToolbar, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnimationHeaderHost {

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, ModalController, PopoverController } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone';
 import { CountryPage } from '../pages/country/country.page';
 import type { CountryPickParams } from '../pages/country/country-pick';
 import { PopMenuPage } from '../pages/pop-menu/pop-menu.page';
 import { SETTING_KEY } from '../providers/setting';
+import { Modals, Popovers } from '../providers/overlays';
 import { AppStorage } from '../providers/storage';
 import { param } from './query';
 
@@ -29,7 +30,7 @@ export class CountryHost {
   // "open" once the modal has finished coming in, so taps land where the rows stay.
   readonly state = signal('closed');
   readonly stored = signal('');
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly store = inject(AppStorage);
 
   async open(): Promise<void> {
@@ -66,7 +67,7 @@ export class CountryHost {
 export class PopMenuHost {
   readonly result = signal('');
   readonly state = signal('closed');
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   async open(): Promise<void> {
     const popover = await this.popovers.create({ component: PopMenuPage });

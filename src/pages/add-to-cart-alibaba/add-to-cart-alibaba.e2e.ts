@@ -160,6 +160,42 @@ describe('add-to-cart sheet', () => {
     await context.close();
   }, 60000);
 
+  it('the quantity prompt sets the typed count, held to the stock; Cancel keeps the count', async () => {
+    const { page, errors, context } = await openApp(browser, { path: '/tabs/home' });
+    await page.waitForURL('**/tabs/home');
+    await openSheet(page, NO_VARIANTS);
+    const count = sheet(page).locator('.step-count').first();
+    const stock = Number((await sheet(page).locator('.row-available').first().textContent())?.split(':')[1]);
+    expect(stock).toBeGreaterThan(3);
+
+    const prompt = page.locator('ion-alert.add-to-cart-prompt');
+    const answer = async (typed: string, button: 'Cancel' | 'Confirm') => {
+      await count.click();
+      await prompt.locator('input').fill(typed);
+      await prompt.locator('button.alert-button', { hasText: button }).click();
+      await expect.poll(() => page.locator('ion-alert').count(), { timeout: 5000 }).toBe(0);
+    };
+
+    await count.click();
+    await prompt.locator('input').waitFor({ timeout: 5000 });
+    // Tab and row on lines of their own.
+    expect(await prompt.locator('.alert-message').evaluate((m) => getComputedStyle(m).whiteSpace)).toBe('pre-line');
+    expect(await prompt.locator('input').getAttribute('type')).toBe('number');
+    await prompt.locator('button.alert-button', { hasText: 'Cancel' }).click();
+    await expect.poll(() => page.locator('ion-alert').count(), { timeout: 5000 }).toBe(0);
+
+    await answer(String(stock + 50), 'Confirm');
+    await expect.poll(() => count.textContent()).toBe(String(stock));
+    await answer('3', 'Confirm');
+    await expect.poll(() => count.textContent()).toBe('3');
+    await answer('7', 'Cancel');
+    expect(await count.textContent()).toBe('3');
+    expect(await sheet(page).locator('.total-quantity').textContent()).toContain(':3');
+    expect(await sheet(page).locator('ion-button.sheet-confirm').evaluate((b) => (b as unknown as { disabled: boolean }).disabled)).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+
   it('shows untranslated values when the translation comes back with fewer parts', async () => {
     // Every translation answers with one part; the product page's title may take it too.
     await control().addFault({

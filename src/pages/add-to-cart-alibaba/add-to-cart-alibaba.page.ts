@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,7 +11,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController, IonButton, IonContent, LoadingController, ModalController } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../app/app-config';
 import { modalTransitions } from '../../app/transitions';
@@ -18,6 +20,7 @@ import { ScrollTabsComponent, type SelectedTabEvent } from '../../components';
 import { dismissOverlay } from '../../components/overlay';
 import { CurrencyPipe } from '../../pipes';
 import { CartStore, mergeIntoCart } from '../../providers/cart-store';
+import { Alerts, Loadings, Modals } from '../../providers/overlays';
 import type { ProductInfo } from '../../providers/product-info';
 import { RateService } from '../../providers/rate-service';
 import { RuxService, translatedText } from '../../providers/rux-service';
@@ -45,6 +48,8 @@ import {
   type SkuTab,
 } from './add-to-cart-rules';
 
+defineButton();
+
 /** Time the slides must rest before they count as settled on a slide, ms. */
 const SETTLE_MS = 120;
 
@@ -60,7 +65,8 @@ const SETTLE_MS = 120;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The quantity prompt lives outside this view.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent, IonButton, ScrollTabsComponent, CurrencyPipe, TranslatePipe],
+  imports: [IonContent, ScrollTabsComponent, CurrencyPipe, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AddToCartAlibabaPage implements OnInit {
   readonly product = input.required<ProductInfo>();
@@ -70,9 +76,9 @@ export class AddToCartAlibabaPage implements OnInit {
   private readonly rux = inject(RuxService);
   private readonly cart = inject(CartStore);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(Alerts);
+  private readonly loadings = inject(Loadings);
+  private readonly modals = inject(Modals);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly currency = inject(CurrencyPipe);
 

@@ -1,8 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonLabel, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
 import {
   categoryName,
@@ -13,13 +18,19 @@ import {
   type CategoryListParams,
 } from '../category-split-alibaba/category-rules';
 
+defineButtons();
+defineItem();
+defineList();
+defineTitle();
+
 /** A plain list of sub-categories; a branch opens another list, a leaf its listing. */
 @Component({
   selector: 'app-category-list-alibaba',
   templateUrl: './category-list-alibaba.page.html',
   styleUrl: './category-list-alibaba.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonContent, IonLabel, BackButtonDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategoryListAlibabaPage implements OnInit {
   private readonly nav = inject(AppNav);

@@ -77,6 +77,20 @@ describe('category tab', () => {
     await context.close();
   });
 
+  it("the sub-category list's back arrow returns to the tab with the root still selected", async () => {
+    const { page, errors, context } = await openApp(browser, { path: '/tabs/category' });
+    await page.locator('app-category-split-alibaba .left-row').nth(1).click();
+    await page.locator('app-category-split-alibaba .cell').nth(women.children.indexOf(accessories)).click();
+    await page.waitForURL('**/tabs/category/category-list/1045423');
+    await shown(page, 'app-category-list-alibaba ion-back-button').click();
+    await page.waitForURL('**/tabs/category');
+    await expect.poll(() => page.locator('app-category-list-alibaba').count()).toBe(0);
+    expect(await texts(page, 'app-category-split-alibaba .left-selected .left-name')).toEqual([women.catsEngName]);
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a search bar tap opens the search page, with nothing typed passed on', async () => {
     const { page, errors, context } = await openApp(browser, { path: '/tabs/category' });
     await page.locator('app-category-split-alibaba .search-tap').click();

@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonContent, IonHeader, IonSearchbar, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
 import { TbarService } from '../../providers/tbar-service';
 import { categoryImage, categoryName, categoryTarget } from './category-rules';
+
+defineSearchbar();
 
 /** The category tab: the roots on the left, the selected root's children on the right. */
 @Component({
@@ -12,7 +15,8 @@ import { categoryImage, categoryName, categoryTarget } from './category-rules';
   templateUrl: './category-split-alibaba.page.html',
   styleUrl: './category-split-alibaba.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent],
+  imports: [IonHeader, IonToolbar, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategorySplitAlibabaPage implements OnInit {
   private readonly tbar = inject(TbarService);

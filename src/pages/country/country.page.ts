@@ -1,21 +1,22 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { dismissOverlay } from '../../components/overlay';
 import { AppStorage } from '../../providers/storage';
 import { PICKER_COUNTRIES, pickResult, storeCountry } from './country-pick';
+
+defineButton();
+defineButtons();
+defineItem();
+defineList();
+defineTitle();
 
 /**
  * Country picker, shown as a modal with a `CountryPickParams` record as its
@@ -27,7 +28,8 @@ import { PICKER_COUNTRIES, pickResult, storeCountry } from './country-pick';
   templateUrl: './country.page.html',
   styleUrl: './country.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CountryPage {
   readonly country = input<string | undefined>('');

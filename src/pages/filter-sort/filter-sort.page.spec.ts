@@ -45,7 +45,7 @@ describe('price bounds', () => {
     expect(acceptPriceBound(previous, typed)).toBe(kept);
   });
 
-  function render(options?: FilterSortOptions): FilterSortPage {
+  function render(options?: FilterSortOptions): { page: FilterSortPage; host: HTMLElement } {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideTranslateService()],
@@ -53,25 +53,40 @@ describe('price bounds', () => {
     const fixture = TestBed.createComponent(FilterSortPage);
     if (options) fixture.componentRef.setInput('options', options);
     fixture.detectChanges();
-    return fixture.componentInstance;
+    return { page: fixture.componentInstance, host: fixture.nativeElement as HTMLElement };
+  }
+
+  /** What the field does as the customer types: shows the text, then says so. */
+  function type(host: HTMLElement, bound: string, text: string): HTMLIonInputElement {
+    const field = host.querySelector<HTMLIonInputElement>(`ion-input[data-bound="${bound}"]`)!;
+    field.value = text;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    return field;
   }
 
   it('puts a refused text back into the field and leaves it out of the result', () => {
-    const page = render({ priceStart: '10', sort: 'price_high' });
-    const field = { value: '10x' as string | number | null };
-    page.onBound('priceStart', { detail: { value: '10x' }, target: field as unknown as EventTarget });
-    expect(field.value).toBe('10');
-    const untouched = { value: '-' as string | number | null };
-    page.onBound('priceEnd', { detail: { value: '-' }, target: untouched as unknown as EventTarget });
-    expect(untouched.value).toBe('');
+    const { page, host } = render({ priceStart: '10', sort: 'price_high' });
+    expect(type(host, 'priceStart', '10x').value).toBe('10');
+    expect(type(host, 'priceEnd', '-').value).toBe('');
     expect(page.result()).toEqual({ priceStart: '10', sort: 'price_high' });
-    page.onBound('priceEnd', { detail: { value: '20.5' }, target: untouched as unknown as EventTarget });
+    type(host, 'priceEnd', '20.5');
     expect(page.result()).toEqual({ priceStart: '10', priceEnd: '20.5', sort: 'price_high' });
   });
 
+  it('takes a known sort from the radio group and ignores any other value', () => {
+    const { page, host } = render({ sort: 'price_high' });
+    const group = host.querySelector('ion-radio-group')!;
+    const choose = (value: unknown) => group.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    choose('order_high');
+    expect(page.result()).toEqual({ sort: 'order_high' });
+    choose('cheapest');
+    choose(undefined);
+    expect(page.result()).toEqual({ sort: 'order_high' });
+  });
+
   it('starts from "default" when the held choice has no sort, and keeps unfilled bounds absent', () => {
-    expect(render().result()).toEqual({ sort: 'default' });
-    expect(render({ priceEnd: '' }).result()).toEqual({ priceEnd: '', sort: 'default' });
+    expect(render().page.result()).toEqual({ sort: 'default' });
+    expect(render({ priceEnd: '' }).page.result()).toEqual({ priceEnd: '', sort: 'default' });
   });
 });
 

@@ -1,16 +1,24 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import { IonLabel } from '@ionic/angular/standalone';
+import type { InputInputEventDetail, RadioGroupChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { dismissOverlay } from '../../components/overlay';
 import { SORT_CHOICES, acceptPriceBound, type FilterSortOptions, type SortChoice } from './filter-sort-rules';
 
-type Bound = 'priceStart' | 'priceEnd';
+defineButton();
+defineInput();
+defineItem();
+defineList();
+defineRadio();
+defineRadioGroup();
 
-/** What an input event needs to offer: the typed text and the element that shows it. */
-export interface BoundInputEvent {
-  detail: { value?: string | number | null };
-  target: EventTarget | null;
-}
+type Bound = 'priceStart' | 'priceEnd';
 
 /**
  * Sort choice and price bounds, shown as a popover with `options` as its
@@ -22,7 +30,8 @@ export interface BoundInputEvent {
   templateUrl: './filter-sort.page.html',
   styleUrl: './filter-sort.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonRadioGroup, IonItem, IonRadio, IonLabel, IonInput, IonButton, TranslatePipe],
+  imports: [IonLabel, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FilterSortPage implements OnInit {
   readonly options = input<FilterSortOptions | undefined>(undefined);
@@ -41,21 +50,23 @@ export class FilterSortPage implements OnInit {
     this.sort.set(o.sort || 'default');
   }
 
-  selectSort(value: unknown): void {
+  selectSort(event: Event): void {
+    const { value } = (event as CustomEvent<RadioGroupChangeEventDetail<unknown>>).detail;
     const choice = SORT_CHOICES.find((c) => c.value === value);
     if (choice) this.sort.set(choice.value);
   }
 
   /** Takes a typed bound, or puts the field back to what it held when the text is no usable bound. */
-  onBound(which: Bound, event: BoundInputEvent): void {
-    const typed = event.detail.value === null || event.detail.value === undefined ? '' : String(event.detail.value);
+  onBound(which: Bound, event: Event): void {
+    const { value } = (event as CustomEvent<InputInputEventDetail>).detail;
+    const typed = value === null || value === undefined ? '' : String(value);
     const field = this[which];
     const kept = acceptPriceBound(field(), typed);
     if (kept === typed) {
       field.set(typed);
       return;
     }
-    const target = event.target as (EventTarget & { value?: string | number | null }) | null;
+    const target = event.target as HTMLIonInputElement | null;
     if (target) target.value = kept ?? '';
   }
 

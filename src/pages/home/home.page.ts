@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
-import { AlertController, IonContent, IonHeader, IonIcon, IonToolbar, LoadingController } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -9,10 +9,12 @@ import { AppConfig } from '../../app/app-config';
 import { DeepLinks, type DeepLinkRoute } from '../../app/deep-links';
 import { AppNav } from '../../app/nav';
 import type { UiLanguageId } from '../../app/ui-language';
-import { AnimationHeaderComponent } from '../../components';
-import { CurrencyPipe } from '../../pipes';
+// From its own file: the barrel would bring every shared component along.
+import { AnimationHeaderComponent } from '../../components/headers/animation-header.component';
+import { CurrencyPipe } from '../../pipes/currency.pipe';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
 import { DeviceInfo, DevicePlatform, SplashScreenService } from '../../providers/device';
+import { Alerts, Loadings } from '../../providers/overlays';
 import { RateService } from '../../providers/rate-service';
 import { RuxService } from '../../providers/rux-service';
 import { AppStorage } from '../../providers/storage';
@@ -96,8 +98,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly deepLinks = inject(DeepLinks);
   private readonly steps = inject(HomeSteps);
   private readonly badge = inject(ChatBadgeListener);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(Loadings);
+  private readonly alerts = inject(Alerts);
   private readonly tabs = inject(TabsPage, { optional: true });
   private readonly tbar = inject(TbarService);
   readonly rates = inject(RateService);
@@ -234,11 +236,12 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async getProductsAndSlider(): Promise<void> {
-    const t = await this.texts();
     if (!this.showSlider) return;
-    // The request goes out while the overlay animates in.
-    const overlay = this.loading(t);
+    // Asked at once, while the overlay's texts and the overlay itself are still coming.
     const reply = this.rux.getHomeSlider();
+    reply.catch(() => undefined);
+    const t = await this.texts();
+    const overlay = this.loading(t);
     let slides: readonly string[] | null = null;
     try {
       const slider = toHomeSlider(await reply);
@@ -256,11 +259,13 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async rateStep(): Promise<void> {
+    const rates = this.steps.fetchRates();
+    rates.catch(() => undefined);
     const t = await this.texts();
     const overlay = this.loading(t);
     let ok = true;
     try {
-      await this.steps.fetchRates();
+      await rates;
     } catch {
       ok = false;
     }

@@ -1,25 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, caretDown, caretUp, funnel, search } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { CurrencyPipe } from '../../pipes';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { Popovers } from '../../providers/overlays';
 import { RateService } from '../../providers/rate-service';
 import { readSetting } from '../../providers/setting';
 import { AppStorage } from '../../providers/storage';
@@ -28,12 +24,16 @@ import { FilterSortPage } from '../filter-sort/filter-sort.page';
 import { toFilterSortOptions } from '../filter-sort/filter-sort-rules';
 import { categoryNameFor, ListingFeed, listingCurrency, upToPrice, type ListingParams, type SearchResultItem } from './listing-rules';
 
-interface Completable {
-  target: EventTarget | null;
-}
+defineButton();
+defineButtons();
+defineInfiniteScroll();
+defineInfiniteScrollContent();
+defineRefresher();
+defineRefresherContent();
 
-function complete(event: Completable): void {
-  void (event.target as (EventTarget & { complete?: () => Promise<void> }) | null)?.complete?.();
+/** Ends the spinner of the infinite scroll or refresher that sent `event`. */
+function complete(event: Event): void {
+  void (event.target as HTMLIonInfiniteScrollElement | HTMLIonRefresherElement | null)?.complete();
 }
 
 function isNodeLike(value: unknown): value is Pick<CategoryNode, 'catsName'> {
@@ -46,20 +46,8 @@ function isNodeLike(value: unknown): value is Pick<CategoryNode, 'catsName'> {
   templateUrl: './listings-alibaba.page.html',
   styleUrl: './listings-alibaba.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    TranslatePipe,
-    CurrencyPipe,
-  ],
+  imports: [IonContent, IonToolbar, IonIcon, BackButtonDirective, TranslatePipe, CurrencyPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListingsAlibabaPage {
   private readonly alibaba = inject(AlibabaService);
@@ -67,7 +55,7 @@ export class ListingsAlibabaPage {
   private readonly rates = inject(RateService);
   private readonly tbar = inject(TbarService);
   private readonly nav = inject(AppNav);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly store = inject(AppStorage);
 
   readonly feed = new ListingFeed({
@@ -138,12 +126,12 @@ export class ListingsAlibabaPage {
     void this.feed.reload();
   }
 
-  async doInfinite(event: Completable): Promise<void> {
+  async doInfinite(event: Event): Promise<void> {
     await this.feed.next();
     complete(event);
   }
 
-  async doRefresh(event: Completable): Promise<void> {
+  async doRefresh(event: Event): Promise<void> {
     await this.feed.refresh();
     complete(event);
   }

@@ -61,4 +61,23 @@ describe('category grid from the home shortcuts', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the back arrow pops the grid off the home tab, and opens the tab root when the grid was opened by its address', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await openShortcut(page, 'Mobile');
+    const shown = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) app-new-user ion-back-button');
+    await shown.click();
+    await page.waitForURL('**/tabs/home');
+    // The grid leaves the stack rather than staying beneath the root.
+    await expect.poll(() => page.locator('app-new-user').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+
+    await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/home/category-grid'));
+    await shown.click();
+    await page.waitForURL('**/tabs/home');
+    await page.locator('app-home').waitFor({ state: 'attached' });
+    await expect.poll(() => page.locator('app-new-user').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,7 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
 import {
   categoryImage,
@@ -12,13 +15,17 @@ import {
   type CategoryGridParams,
 } from '../category-split-alibaba/category-rules';
 
+defineButtons();
+defineTitle();
+
 /** The sub-categories of one root, chosen by its English name, as a grid. */
 @Component({
   selector: 'app-new-user',
   templateUrl: './new-user.page.html',
   styleUrl: './new-user.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonContent, BackButtonDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewUserPage implements OnInit {
   private readonly nav = inject(AppNav);

@@ -1,17 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { dismissOverlay } from '../../components/overlay';
+
+defineButton();
+defineButtons();
+defineTitle();
 
 type OrderId = number | string;
 
@@ -22,7 +21,8 @@ export type OrderManageParams = { order_id: OrderId } | { oid: OrderId; from: 'o
 @Component({
   selector: 'app-order-manage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -39,7 +39,7 @@ export type OrderManageParams = { order_id: OrderId } | { oid: OrderId; from: 'o
 })
 export class OrderManagePage {
   readonly params = input.required<OrderManageParams>();
-  private readonly modals = inject(ModalController);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ close });
@@ -51,6 +51,6 @@ export class OrderManagePage {
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void dismissOverlay(this.host);
   }
 }

@@ -1,7 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonLabel } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { dismissOverlay } from '../../components/overlay';
+
+defineItem();
+defineList();
 
 /** What the menu is dismissed with: 0 home, 1 cart, 2 search. */
 export interface PopMenuResult {
@@ -25,7 +30,8 @@ export interface PopMenuResult {
     </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonLabel, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PopMenuPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -1,10 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, computed, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { dismissOverlay } from '../../components/overlay';
 import type { ProductInfo } from '../../providers/product-info';
 import { sanitizeDescription } from './description-sanitizer';
+
+defineButton();
+defineButtons();
 
 /**
  * The supplier's description of one product, opened as a modal by the product
@@ -16,7 +21,8 @@ import { sanitizeDescription } from './description-sanitizer';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The description's own elements are not part of this template, so its styles are global, under one class.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,12 +1,13 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { AlertController, LoadingController, ModalController, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Storage } from '@ionic/storage-angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { setCustomTransitions } from '../../app/transitions';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { Alerts, Loadings, Modals } from '../../providers/overlays';
 import { RuxService } from '../../providers/rux-service';
 import { TbarService } from '../../providers/tbar-service';
 import { WISHLIST_KEY } from '../../providers/wishlist-store';
@@ -105,13 +106,13 @@ async function setup(replies: Reply[], opts: { lang?: string; translateFails?: b
           },
         },
       },
-      { provide: AlertController, useValue: { create: async (o: unknown) => (calls.alerts.push(o), { present: async () => undefined }) } },
+      { provide: Alerts, useValue: { create: async (o: unknown) => (calls.alerts.push(o), { present: async () => undefined }) } },
       {
-        provide: LoadingController,
+        provide: Loadings,
         useValue: { create: async (o: unknown) => (calls.loadings.push(o), { present: async () => undefined, dismiss: async () => true }) },
       },
       { provide: NavController, useValue: { navigateBack: async (url: unknown) => (calls.backs.push(url), true) } },
-      { provide: ModalController, useValue: { create: async (o: unknown) => (calls.modals.push(o), { present: async () => undefined }) } },
+      { provide: Modals, useValue: { create: async (o: unknown) => (calls.modals.push(o), { present: async () => undefined }) } },
     ],
   });
   if (opts.lang !== undefined) {
@@ -306,5 +307,19 @@ describe('ProductDetailsAlibabaPage', () => {
     expect((options['componentProps'] as { product: unknown }).product).toBe(page.product());
     expect(options).toMatchObject({ showBackdrop: true, backdropDismiss: true, cssClass: 'add-to-cart-popup' });
     expect((options['component'] as { name: string }).name).toContain('AddToCartAlibabaPage');
+  });
+
+  it.each([
+    ['ADD_TO_CART', (p: ProductDetailsAlibabaPage) => p.addCartClip('cart')],
+    ['a slide', (p: ProductDetailsAlibabaPage) => p.presentYourModal('img/a.png')],
+    ['More', (p: ProductDetailsAlibabaPage) => p.doMore()],
+  ])('a second tap on %s while its modal is still opening opens no second one', async (_, tap) => {
+    const { page, calls } = await setup([ok()]);
+    await vi.waitFor(() => expect(page.product()).not.toBeNull());
+    await Promise.all([tap(page), tap(page), page.addCartClip('cart')]);
+    expect(calls.modals).toHaveLength(1);
+    // Once it is open, the next tap opens again.
+    await tap(page);
+    expect(calls.modals).toHaveLength(2);
   });
 });

@@ -1,16 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, cartOutline, heartOutline, play } from 'ionicons/icons';
@@ -18,6 +10,7 @@ import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { modalTransitions } from '../../app/transitions';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { Alerts, Loadings, Modals } from '../../providers/overlays';
 import { productFromReply, type ProductInfo } from '../../providers/product-info';
 import { RateService } from '../../providers/rate-service';
 import { RuxService } from '../../providers/rux-service';
@@ -55,6 +48,9 @@ import { StarRatingComponent } from './star-rating.component';
 
 export type { ProductPageParams } from './product-page-params';
 
+defineButton();
+defineFooter();
+
 /** Opens the connection to the image host while the product record is still on its way. */
 function preconnect(base: string): void {
   const doc = globalThis.document;
@@ -79,7 +75,8 @@ function preconnect(base: string): void {
   templateUrl: './product-details-alibaba.page.html',
   styleUrl: './product-details-alibaba.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, SnapSliderComponent, StarRatingComponent],
+  imports: [IonContent, IonIcon, TranslatePipe, SnapSliderComponent, StarRatingComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductDetailsAlibabaPage {
   private readonly nav = inject(AppNav);
@@ -93,9 +90,9 @@ export class ProductDetailsAlibabaPage {
   private readonly config = inject(AppConfig);
   private readonly translate = inject(TranslateService);
   private readonly wishlist = inject(WishlistStore);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(Alerts);
+  private readonly loadings = inject(Loadings);
+  private readonly modals = inject(Modals);
 
   /** The parameters; the route's `:offerId` stands in when the page was opened by its address. */
   readonly params: ProductPageParams = this.readParams();
@@ -141,6 +138,8 @@ export class ProductDetailsAlibabaPage {
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private confirmTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while a modal loads and opens; the page can still be tapped meanwhile. */
+  private opening = false;
 
   constructor() {
     addIcons({ arrowBack, cartOutline, heartOutline, play });
@@ -354,18 +353,20 @@ export class ProductDetailsAlibabaPage {
   async addCartClip(kind: 'cart' | 'buynow' = 'cart'): Promise<void> {
     const product = this.product();
     if (!product || this.isLoading() || kind !== 'cart') return;
-    const { AddToCartAlibabaPage } = await import('../add-to-cart-alibaba/add-to-cart-alibaba.page');
-    const sheet = await this.modals.create({
-      component: AddToCartAlibabaPage,
-      componentProps: { product },
-      cssClass: 'add-to-cart-popup',
-      showBackdrop: true,
-      backdropDismiss: true,
-      breakpoints: [0, 0.85],
-      initialBreakpoint: 0.85,
-      backdropBreakpoint: 0,
+    await this.openOne(async () => {
+      const { AddToCartAlibabaPage } = await import('../add-to-cart-alibaba/add-to-cart-alibaba.page');
+      const sheet = await this.modals.create({
+        component: AddToCartAlibabaPage,
+        componentProps: { product },
+        cssClass: 'add-to-cart-popup',
+        showBackdrop: true,
+        backdropDismiss: true,
+        breakpoints: [0, 0.85],
+        initialBreakpoint: 0.85,
+        backdropBreakpoint: 0,
+      });
+      await sheet.present();
     });
-    await sheet.present();
   }
 
   /** The cart icon: a cart page above this one, on the same stack. */
@@ -385,15 +386,17 @@ export class ProductDetailsAlibabaPage {
 
   /** A tap on a slide: the full-screen slider, starting on the tapped picture. */
   async presentYourModal(path: string): Promise<void> {
-    const { ProductSliderModalPage } = await import('../product-slider-modal/product-slider-modal.page');
-    const modal = await this.modals.create({
-      component: ProductSliderModalPage,
-      componentProps: { images: sliderImages(this.slideImages(), path), isOrg: true },
-      showBackdrop: false,
-      backdropDismiss: false,
-      ...modalTransitions('modal-scale-up-enter', 'modal-scale-up-leave'),
+    await this.openOne(async () => {
+      const { ProductSliderModalPage } = await import('../product-slider-modal/product-slider-modal.page');
+      const modal = await this.modals.create({
+        component: ProductSliderModalPage,
+        componentProps: { images: sliderImages(this.slideImages(), path), isOrg: true },
+        showBackdrop: false,
+        backdropDismiss: false,
+        ...modalTransitions('modal-scale-up-enter', 'modal-scale-up-leave'),
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   onSlideTap(index: number): void {
@@ -405,15 +408,17 @@ export class ProductDetailsAlibabaPage {
   async doMore(): Promise<void> {
     const product = this.product();
     if (!product) return;
-    const { ProductDetailModalPage } = await import('../product-detail-modal/product-detail-modal.page');
-    const modal = await this.modals.create({
-      component: ProductDetailModalPage,
-      componentProps: { product },
-      showBackdrop: false,
-      backdropDismiss: false,
-      ...modalTransitions('modal-scale-up-enter', 'modal-scale-up-leave'),
+    await this.openOne(async () => {
+      const { ProductDetailModalPage } = await import('../product-detail-modal/product-detail-modal.page');
+      const modal = await this.modals.create({
+        component: ProductDetailModalPage,
+        componentProps: { product },
+        showBackdrop: false,
+        backdropDismiss: false,
+        ...modalTransitions('modal-scale-up-enter', 'modal-scale-up-leave'),
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   /** The play button: the player, pushed onto this stack. */
@@ -423,6 +428,17 @@ export class ProductDetailsAlibabaPage {
   }
 
   // ---- overlays -----------------------------------------------------------------
+
+  /** Opens a modal unless another is still opening: a second tap meanwhile would stack a second one. */
+  private async openOne(open: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
+  }
 
   private confirm(key: string): void {
     clearTimeout(this.confirmTimer);

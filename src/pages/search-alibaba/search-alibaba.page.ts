@@ -1,24 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSearchbar,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonContent, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import type { SearchbarInputEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { CurrencyPipe } from '../../pipes';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { Alerts, Popovers } from '../../providers/overlays';
 import { RateService } from '../../providers/rate-service';
 import { RuxService } from '../../providers/rux-service';
 import { FilterSortPage } from '../filter-sort/filter-sort.page';
@@ -26,9 +22,11 @@ import { toFilterSortOptions } from '../filter-sort/filter-sort-rules';
 import type { SearchResultItem } from '../listings-alibaba/listing-rules';
 import { SEARCH_MARKUP, SearchFeed } from './search-rules';
 
-interface Completable {
-  target: EventTarget | null;
-}
+defineButton();
+defineButtons();
+defineInfiniteScroll();
+defineInfiniteScrollContent();
+defineSearchbar();
 
 /** Product search in Arabic, English or German, or by offer id. */
 @Component({
@@ -36,30 +34,19 @@ interface Completable {
   templateUrl: './search-alibaba.page.html',
   styleUrl: './search-alibaba.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    TranslatePipe,
-    CurrencyPipe,
-  ],
+  imports: [IonContent, IonToolbar, IonIcon, BackButtonDirective, TranslatePipe, CurrencyPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SearchAlibabaPage {
   private readonly alibaba = inject(AlibabaService);
   private readonly rux = inject(RuxService);
   private readonly config = inject(AppConfig);
   private readonly nav = inject(AppNav);
-  private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
+  private readonly popovers = inject(Popovers);
+  private readonly alerts = inject(Alerts);
   readonly rates = inject(RateService);
 
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   /** The query exactly as typed; every search and paging step reads it as it stands. */
   readonly myInput = signal('');
   readonly side = Math.max(0, Math.floor((globalThis.innerWidth - 30) / 2));
@@ -82,7 +69,7 @@ export class SearchAlibabaPage {
   ionViewWillEnter(): void {
     void this.getLocalCategories()
       .catch((err: unknown) => console.error('search: the category tree could not be read', err))
-      .finally(() => setTimeout(() => void this.searchbar()?.setFocus(), 10));
+      .finally(() => setTimeout(() => void this.searchbar()?.nativeElement.setFocus(), 10));
   }
 
   getLocalCategories(): Promise<CategoryNode[]> {
@@ -90,8 +77,8 @@ export class SearchAlibabaPage {
     return this.categoryLocal;
   }
 
-  onInput(value: string | null | undefined): void {
-    this.myInput.set(value ?? '');
+  onInput(event: Event): void {
+    this.myInput.set((event as CustomEvent<SearchbarInputEventDetail>).detail.value ?? '');
   }
 
   onSearch(): void {
@@ -102,9 +89,9 @@ export class SearchAlibabaPage {
     void this.feed.reload(this.myInput());
   }
 
-  async doInfinite(event: Completable): Promise<void> {
+  async doInfinite(event: Event): Promise<void> {
     await this.feed.doInfinite(this.myInput());
-    void (event.target as (EventTarget & { complete?: () => Promise<void> }) | null)?.complete?.();
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   async openFilterSort(event: Event): Promise<void> {

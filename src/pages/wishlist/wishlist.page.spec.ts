@@ -1,11 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Storage } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import type { WishlistProductAlibaba } from '../../providers/alibaba-service';
+import { Alerts } from '../../providers/overlays';
 import { TbarService } from '../../providers/tbar-service';
 import { WISHLIST_KEY, type WishlistRead } from '../../providers/wishlist-store';
 import { WishlistPage } from './wishlist.page';
@@ -78,7 +79,7 @@ async function setup(stored?: unknown, rawOverride?: (raw: Storage) => Partial<S
       provideRouter([]),
       { provide: Storage, useValue: rawOverride ? Object.assign(Object.create(raw), rawOverride(raw)) : raw },
       { provide: AppNav, useValue: { tabBase: () => '/tabs/profile', push: (...a: unknown[]) => pushes.push(a) } },
-      { provide: AlertController, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
+      { provide: Alerts, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
     ],
   });
   const page = TestBed.createComponent(WishlistPage).componentInstance;

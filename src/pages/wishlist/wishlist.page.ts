@@ -1,23 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import type { WishlistProductAlibaba } from '../../providers/alibaba-service';
+import { Alerts } from '../../providers/overlays';
 import { TbarService } from '../../providers/tbar-service';
 import { WishlistStore } from '../../providers/wishlist-store';
 import { StarPipe } from '../../pipes';
@@ -32,6 +27,10 @@ import {
   type WishlistView,
 } from './wishlist-rules';
 
+defineButton();
+defineButtons();
+defineTitle();
+
 const STAR_ICON = { full: 'star', half: 'star-half', empty: 'star-outline' } as const;
 
 /** The marked products: open one, remove one, or go shopping when there are none. */
@@ -40,14 +39,15 @@ const STAR_ICON = { full: 'star', half: 'star-half', empty: 'star-outline' } as 
   templateUrl: './wishlist.page.html',
   styleUrl: './wishlist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, TranslatePipe, StarPipe],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, BackButtonDirective, TranslatePipe, StarPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WishlistPage {
   private readonly tbar = inject(TbarService);
   private readonly store = inject(WishlistStore);
   private readonly nav = inject(AppNav);
   private readonly config = inject(AppConfig);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly doc = inject(DOCUMENT);
   // Each showing reads again; only the latest read may set what shows.
