@@ -98,13 +98,28 @@ function median(values) {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-/** The files index.html loads before the app runs: its scripts, preloads and style sheets. */
+/**
+ * The files the app needs before it runs: what index.html loads (scripts,
+ * preloads, style sheets) and every module those scripts import statically.
+ */
 function initialFiles(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const names = new Set(['/']);
+  const scripts = [];
   for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)) {
     if (!/\.(js|css)$/.test(m[1])) continue;
-    names.add('/' + m[1].replace(/^\.?\//, ''));
+    const name = m[1].replace(/^\.?\//, '');
+    names.add('/' + name);
+    if (name.endsWith('.js')) scripts.push(name);
+  }
+  // Static imports in the built modules: `import"./x.js"` or `from"./x.js"`, never `import("./x.js")`.
+  while (scripts.length > 0) {
+    const text = readFileSync(join(distDir, scripts.pop()), 'utf8');
+    for (const m of text.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) {
+      if (names.has('/' + m[1])) continue;
+      names.add('/' + m[1]);
+      scripts.push(m[1]);
+    }
   }
   return names;
 }
