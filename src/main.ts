@@ -1,5 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { startFirstScreenRequests } from './app/early-requests';
 
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+startFirstScreenRequests(globalThis.location?.pathname ?? '/');
+// Started in a task of its own, so the requests above leave as soon as the
+// code has been read rather than after the first screen is built.
+setTimeout(() => {
+  bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+});

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   importProvidersFrom,
@@ -14,6 +14,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DeviceInfo } from '../providers/device';
 import { routes } from './app.routes';
+import { earlyReplyInterceptor } from './early-requests';
 import { setCustomTransitions } from './transitions';
 
 setCustomTransitions();
@@ -27,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     // component inputs, so screens opened that way declare them with input().
     provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
     provideRouter(routes),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([earlyReplyInterceptor])),
     // No fallback language: a key missing from the current file shows as the key.
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

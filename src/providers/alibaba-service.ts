@@ -68,7 +68,12 @@ export interface OfferRef {
 type GatewayParams = Readonly<Record<string, QueryValue | null | undefined>>;
 
 const TOKEN_PATH = 'wp-json/rux/v1/get_alibaba_info/';
-const CATEGORY_FILE = 'assets/data/category_add.json';
+export const CATEGORY_FILE = 'assets/data/category_add.json';
+
+/** The shop relay's address of one product record. */
+export function productDetailAddress(shopUrl: string, offerId: OfferRef['offerId']): string {
+  return initUrl(shopUrl + '/wp-json/rux/v1/get_alibaba_product', { offerId });
+}
 /** Age in seconds from which a held token is renewed. */
 export const TOKEN_MAX_AGE_S = 35000;
 const SEARCH_TIMEOUT_MS = 5000;
@@ -154,7 +159,7 @@ export class AlibabaService {
 
   /** Completes with the relay's inner JSON text; the caller parses it. */
   async getProductDetailOrg(params: OfferRef): Promise<string> {
-    const url = initUrl(this.config.Shop_URL + '/wp-json/rux/v1/get_alibaba_product', { offerId: params.offerId });
+    const url = productDetailAddress(this.config.Shop_URL, params.offerId);
     const reply = await remoteRequest(this.http, 'GET', url, { timeoutMs: RELAY_TIMEOUT_MS });
     if (typeof reply !== 'string') throw REMOTE_ERROR;
     return reply;

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { search } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../app/app-config';
@@ -38,6 +38,7 @@ import { HomeSteps } from './home-steps';
 import { SlideStripComponent } from './slide-strip.component';
 
 const HOME_TAB = '/tabs/home';
+const PICTURES_BELOW_WAIT_MS = 3000;
 const ALERT_KEYS = ['Loading', 'Notice', 'NetWork_Error', 'OK'] as const;
 type AlertTexts = Record<(typeof ALERT_KEYS)[number], string>;
 
@@ -110,6 +111,11 @@ export class HomePage implements OnInit, OnDestroy {
   readonly slides = signal<readonly string[] | null>(null);
   /** True until the slider step has settled, so the strip's room is kept meanwhile. */
   readonly slidesPending = signal(this.config.Show_Home_Slide);
+  /**
+   * Pictures further down wait for the first slide, so they don't share the
+   * line with it; at most PICTURES_BELOW_WAIT_MS once the slides are known.
+   */
+  readonly picturesBelow = signal(!this.config.Show_Home_Slide);
   readonly featureCategories = signal<readonly CategoryNode[]>([]);
   readonly featureCategoryCount = signal(0);
   /** True until the featured categories are known, so their rows keep their room meanwhile. */
@@ -230,6 +236,27 @@ export class HomePage implements OnInit, OnDestroy {
     return overlay;
   }
 
+  /**
+   * The loading overlay over `work`: shown once its texts are in, unless the
+   * work is over by then. `done` takes it away again and gives the texts.
+   * Nothing waits for the texts before the work's result is used.
+   */
+  private loadingWhile(work: Promise<unknown>): { done: () => Promise<AlertTexts> } {
+    let over = false;
+    work.then(
+      () => (over = true),
+      () => (over = true),
+    );
+    const shown = this.texts().then((t) => ({ t, overlay: over ? null : this.loading(t) }));
+    return {
+      done: async () => {
+        const { t, overlay } = await shown;
+        if (overlay) await (await overlay).dismiss();
+        return t;
+      },
+    };
+  }
+
   private async networkAlert(t: AlertTexts): Promise<void> {
     const alert = await this.alerts.create({ header: t.Notice, message: t.NetWork_Error, buttons: [t.OK] });
     await alert.present();
@@ -239,9 +266,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.showSlider) return;
     // Asked at once, while the overlay's texts and the overlay itself are still coming.
     const reply = this.rux.getHomeSlider();
-    reply.catch(() => undefined);
-    const t = await this.texts();
-    const overlay = this.loading(t);
+    const overlay = this.loadingWhile(reply);
     let slides: readonly string[] | null = null;
     try {
       const slider = toHomeSlider(await reply);
@@ -254,22 +279,22 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.slides.set(slides);
     this.slidesPending.set(false);
-    await (await overlay).dismiss();
+    if (!slides?.length) this.picturesBelow.set(true);
+    else setTimeout(() => this.picturesBelow.set(true), PICTURES_BELOW_WAIT_MS);
+    const t = await overlay.done();
     if (!slides) await this.networkAlert(t);
   }
 
   private async rateStep(): Promise<void> {
     const rates = this.steps.fetchRates();
-    rates.catch(() => undefined);
-    const t = await this.texts();
-    const overlay = this.loading(t);
+    const overlay = this.loadingWhile(rates);
     let ok = true;
     try {
       await rates;
     } catch {
       ok = false;
     }
-    await (await overlay).dismiss();
+    const t = await overlay.done();
     // Links work whether or not the rates came; prices show "--" until they do.
     this.registerDeepLinks();
     if (!ok) await this.networkAlert(t);

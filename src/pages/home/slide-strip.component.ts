@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, signal, viewChild } from '@angular/core';
 
 /** Slide advance every this many ms. */
 export const SLIDE_INTERVAL_MS = 3000;
@@ -27,6 +27,8 @@ export function nextSlide(index: number, count: number): number {
           [attr.loading]="$index === 0 ? null : 'lazy'"
           [attr.fetchpriority]="$index === 0 ? 'high' : null"
           decoding="async"
+          (load)="$index === 0 && firstShown.emit()"
+          (error)="$index === 0 && firstShown.emit()"
         />
       }
     </div>
@@ -54,6 +56,8 @@ export function nextSlide(index: number, count: number): number {
 })
 export class SlideStripComponent {
   readonly slides = input.required<readonly string[]>();
+  /** The first picture has loaded, or failed to. */
+  readonly firstShown = output<void>();
   readonly index = signal(0);
   private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
 

@@ -4,7 +4,7 @@ import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angu
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, cartOutline, heartOutline, play } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';

@@ -1,0 +1,111 @@
+import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn } from '@angular/common/http';
+import { Observable } from 'rxjs';
+import { CATEGORY_FILE, productDetailAddress } from '../providers/alibaba-service';
+import { AppConfig } from './app-config';
+
+// The first screen's first requests are sent while the app itself is still
+// starting (evaluating its code, building the first screen), and their
+// replies are handed to the screen when it asks for the same addresses.
+// Nothing else changes: the same requests, in the same order, read the same way.
+
+/** What an early request came back with; status 0 when it never got a reply. */
+export interface EarlyReply {
+  status: number;
+  statusText: string;
+  url: string;
+  body: string;
+}
+
+/** Replies are handed out only this long after launch; later callers ask again. */
+export const EARLY_REPLY_MS = 10000;
+
+// HttpClient sends this for every request that sets none.
+const ACCEPT = 'application/json, text/plain, */*';
+
+const pending = new Map<string, Promise<EarlyReply>>();
+let startedAt = 0;
+
+/** The addresses the home tab asks for first, in its order. */
+export function homeStartAddresses(shopUrl: string, showSlider: boolean): string[] {
+  const plugin = shopUrl + '/wp-json/rux/v1/';
+  return [...(showSlider ? [plugin + 'home_slider/'] : []), plugin + 'get_rate/', plugin + 'get_feature/'];
+}
+
+/** True when the address opens on the home tab's root. */
+export function opensOnHome(path: string): boolean {
+  return /^\/(?:tabs(?:\/home)?)?\/?$/.test(path);
+}
+
+function send(url: string, fetchFn: typeof fetch): Promise<EarlyReply> {
+  return fetchFn(url, { headers: { Accept: ACCEPT } }).then(
+    async (res) => ({ status: res.status, statusText: res.statusText, url: res.url || url, body: await res.text() }),
+    () => ({ status: 0, statusText: 'Unknown Error', url, body: '' }),
+  );
+}
+
+/** Sends the GET requests of `urls` now, keeping their replies for the first caller of each. */
+export function startEarlyRequests(urls: readonly string[], fetchFn: typeof fetch = globalThis.fetch.bind(globalThis), now = Date.now()): void {
+  startedAt = now;
+  for (const url of urls) pending.set(url, send(url, fetchFn));
+}
+
+/** The early reply of `url`, once, while it is fresh. */
+export function takeEarlyReply(url: string, now = Date.now()): Promise<EarlyReply> | undefined {
+  const reply = pending.get(url);
+  if (!reply) return undefined;
+  pending.delete(url);
+  return now - startedAt <= EARLY_REPLY_MS ? reply : undefined;
+}
+
+/** Forgets every early reply. */
+export function clearEarlyReplies(): void {
+  pending.clear();
+}
+
+/** Answers text GETs that have an early reply with it, the way the network would have. */
+export const earlyReplyInterceptor: HttpInterceptorFn = (req, next) => {
+  const early = req.method === 'GET' && req.responseType === 'text' ? takeEarlyReply(req.urlWithParams) : undefined;
+  if (!early) return next(req);
+  return new Observable((subscriber) => {
+    void early.then((r) => {
+      const ok = r.status >= 200 && r.status < 300;
+      if (ok) {
+        subscriber.next(new HttpResponse({ status: r.status, statusText: r.statusText, url: r.url, body: r.body }));
+        subscriber.complete();
+      } else {
+        subscriber.error(new HttpErrorResponse({ status: r.status, statusText: r.statusText, url: r.url, error: r.body }));
+      }
+    });
+  });
+};
+
+/** The offer a product page address opens, and whether the home tab opens first (a deep link). */
+export function productOfAddress(path: string): { offerId: string; viaHome: boolean } | null {
+  const m = /^\/(?:tabs\/[^/]+\/product|(products))\/([^/?#]+)\/?$/.exec(path);
+  if (!m) return null;
+  try {
+    return { offerId: decodeURIComponent(m[2]), viaHome: m[1] !== undefined };
+  } catch {
+    return null;
+  }
+}
+
+/** What the first screen of `path` asks for first: the home tab's or a product page's requests. */
+export function firstScreenAddresses(path: string, config: Pick<AppConfig, 'Shop_URL' | 'Show_Home_Slide'>): string[] {
+  if (opensOnHome(path)) return homeStartAddresses(config.Shop_URL, config.Show_Home_Slide);
+  const product = productOfAddress(path);
+  if (!product) return [];
+  return [
+    ...(product.viaHome ? homeStartAddresses(config.Shop_URL, config.Show_Home_Slide) : []),
+    productDetailAddress(config.Shop_URL, product.offerId),
+    CATEGORY_FILE,
+  ];
+}
+
+/** At launch: the first screen's requests, and a product page's code, go out before the app has started. */
+export function startFirstScreenRequests(path: string): void {
+  if (typeof globalThis.fetch !== 'function') return;
+  // The configuration's defaults: nothing has changed them this early.
+  startEarlyRequests(firstScreenAddresses(path, new AppConfig()));
+  if (productOfAddress(path)) void import('../pages/product-details-alibaba/product-details-alibaba.page').catch(() => undefined);
+}
