@@ -64,11 +64,11 @@ describe('early requests', () => {
 
   it.each([
     ['the home tab', '/tabs/home', ['home_slider/', 'get_rate/', 'get_feature/']],
-    ['a product page on a tab', '/tabs/category/product/610000000003', ['get_alibaba_product?offerId=610000000003', 'assets/data/category_add.json']],
+    ['a product page on a tab', '/tabs/category/product/610000000003', ['get_alibaba_product?offerId=610000000003']],
     [
       'a product deep link, which opens on the home tab',
       '/products/6100%2000',
-      ['home_slider/', 'get_rate/', 'get_feature/', 'get_alibaba_product?offerId=6100%2000', 'assets/data/category_add.json'],
+      ['home_slider/', 'get_rate/', 'get_feature/', 'get_alibaba_product?offerId=6100%2000'],
     ],
     ['any other screen', '/tabs/home/search', []],
     ['an address that cannot be read', '/products/%E0%A4%A', []],

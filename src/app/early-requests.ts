@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { Observable } from 'rxjs';
-import { CATEGORY_FILE, productDetailAddress } from '../providers/alibaba-service';
+import { productDetailAddress } from '../providers/alibaba-service';
 import { AppConfig } from './app-config';
 
 // The first screen's first requests are sent while the app itself is still
@@ -98,7 +98,6 @@ export function firstScreenAddresses(path: string, config: Pick<AppConfig, 'Shop
   return [
     ...(product.viaHome ? homeStartAddresses(config.Shop_URL, config.Show_Home_Slide) : []),
     productDetailAddress(config.Shop_URL, product.offerId),
-    CATEGORY_FILE,
   ];
 }
 

@@ -68,7 +68,7 @@ export interface OfferRef {
 type GatewayParams = Readonly<Record<string, QueryValue | null | undefined>>;
 
 const TOKEN_PATH = 'wp-json/rux/v1/get_alibaba_info/';
-export const CATEGORY_FILE = 'assets/data/category_add.json';
+const CATEGORY_FILE = 'assets/data/category_add.json';
 
 /** The shop relay's address of one product record. */
 export function productDetailAddress(shopUrl: string, offerId: OfferRef['offerId']): string {
