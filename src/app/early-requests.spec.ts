@@ -2,12 +2,16 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { imageAddress } from '../pages/product-details-alibaba/product-rules';
+import { productFromReply } from '../providers/product-info';
 import { remoteRequest } from '../providers/remote-call';
 import {
   EARLY_REPLY_MS,
   clearEarlyReplies,
   earlyReplyInterceptor,
+  firstProductPicture,
   firstScreenAddresses,
+  firstSlidePicture,
   homeStartAddresses,
   opensOnHome,
   startEarlyRequests,
@@ -75,6 +79,34 @@ describe('early requests', () => {
   ])('asks first, for %s, what that screen asks first', (_what, path, expected) => {
     const asked = firstScreenAddresses(path, { Shop_URL: 'https://shop.test', Show_Home_Slide: true });
     expect(asked.map((u) => u.replace('https://shop.test/wp-json/rux/v1/', ''))).toEqual(expected);
+  });
+
+  it.each([
+    ['the first address of a slider', 200, '{"slider":["", "https://img.test/a.png", "https://img.test/b.png"]}', 'https://img.test/a.png'],
+    ['nothing for a failed reply', 503, '{"slider":["https://img.test/a.png"]}', null],
+    ['nothing for a body that is not JSON', 200, '<html>', null],
+    ['nothing for an address that is not http', 200, '{"slider":["javascript:alert(1)"]}', null],
+    ['nothing for an empty slider', 200, '{"slider":[]}', null],
+  ])('takes %s', (_what, status, body, expected) => {
+    expect(firstSlidePicture({ status, statusText: '', url: SLIDER, body })).toBe(expected);
+  });
+
+  it('takes the first picture of a product relay reply, on the image host, and nothing from a reply without one', () => {
+    const product = {
+      productID: 610000000005,
+      subject: 'x',
+      categoryID: 1,
+      saleInfo: { priceRanges: [{ startQuantity: 1, price: 10 }], unit: 'u' },
+      image: { images: ['img/ibank/a.png', 'img/ibank/b.png'] },
+    };
+    const reply = (body: unknown, status = 200) => ({ status, statusText: '', url: '', body: JSON.stringify(body) });
+    const take = (r: ReturnType<typeof reply>) => firstProductPicture(r, productFromReply, (p) => imageAddress('https://img.test/', p));
+    // The relay's body is JSON whose value is the record's own JSON text.
+    expect(take(reply(JSON.stringify({ productInfo: product })))).toBe('https://img.test/img/ibank/a.png');
+    expect(take(reply(JSON.stringify({ productInfo: { ...product, image: { images: [] } } })))).toBeNull();
+    expect(take(reply(JSON.stringify({ success: false })))).toBeNull();
+    expect(take(reply(JSON.stringify({ productInfo: product }), 500))).toBeNull();
+    expect(take({ status: 200, statusText: '', url: '', body: '<html>' })).toBeNull();
   });
 
   it('hands a reply out once, and only while it is fresh', async () => {

@@ -1,5 +1,6 @@
 import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { Observable } from 'rxjs';
+import { toHomeSlider } from '../pages/home/home-rules';
 import { productDetailAddress } from '../providers/alibaba-service';
 import { AppConfig } from './app-config';
 
@@ -44,9 +45,70 @@ function send(url: string, fetchFn: typeof fetch): Promise<EarlyReply> {
 }
 
 /** Sends the GET requests of `urls` now, keeping their replies for the first caller of each. */
-export function startEarlyRequests(urls: readonly string[], fetchFn: typeof fetch = globalThis.fetch.bind(globalThis), now = Date.now()): void {
+export function startEarlyRequests(
+  urls: readonly string[],
+  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+  now = Date.now(),
+): Map<string, Promise<EarlyReply>> {
   startedAt = now;
-  for (const url of urls) pending.set(url, send(url, fetchFn));
+  const started = new Map<string, Promise<EarlyReply>>();
+  for (const url of urls) started.set(url, send(url, fetchFn));
+  for (const [url, reply] of started) pending.set(url, reply);
+  return started;
+}
+
+/** The first slide's picture in a slider reply's body, when there is one to fetch. */
+export function firstSlidePicture(reply: EarlyReply): string | null {
+  if (reply.status < 200 || reply.status >= 300) return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(reply.body);
+  } catch {
+    return null;
+  }
+  const first = toHomeSlider(body)?.slider[0];
+  return first && /^https?:\/\//i.test(first) ? first : null;
+}
+
+/**
+ * The first picture of a product relay reply (a JSON text inside the JSON
+ * body), as an address on the image host; null when there is none to fetch.
+ */
+export function firstProductPicture(
+  reply: EarlyReply,
+  readProduct: (text: unknown) => { image: { images: readonly unknown[] } } | null,
+  address: (path: string) => string,
+): string | null {
+  if (reply.status < 200 || reply.status >= 300) return null;
+  let text: unknown;
+  try {
+    text = JSON.parse(reply.body);
+  } catch {
+    return null;
+  }
+  const first = readProduct(text)?.image.images[0];
+  if (typeof first !== 'string' || first === '') return null;
+  const url = address(first);
+  return /^https?:\/\//i.test(url) ? url : null;
+}
+
+function addLink(doc: Document, rel: string, href: string, extra: Record<string, string> = {}): void {
+  const link = doc.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  for (const [name, value] of Object.entries(extra)) link.setAttribute(name, value);
+  doc.head.appendChild(link);
+}
+
+/** Opens connections to the servers the first screen talks to. */
+function preconnect(doc: Document, addresses: readonly string[]): void {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    if (/^https?:\/\//i.test(address)) origins.add(new URL(address).origin);
+  }
+  for (const origin of origins) {
+    if (origin !== doc.location?.origin) addLink(doc, 'preconnect', origin);
+  }
 }
 
 /** The early reply of `url`, once, while it is fresh. */
@@ -101,10 +163,35 @@ export function firstScreenAddresses(path: string, config: Pick<AppConfig, 'Shop
   ];
 }
 
-/** At launch: the first screen's requests, and a product page's code, go out before the app has started. */
-export function startFirstScreenRequests(path: string): void {
+/**
+ * At launch: the first screen's requests, and a product page's code, go out
+ * before the app has started; so does the first picture (a home slide or
+ * the product's) once its reply names it.
+ */
+export function startFirstScreenRequests(path: string, doc: Document | undefined = globalThis.document): void {
   if (typeof globalThis.fetch !== 'function') return;
   // The configuration's defaults: nothing has changed them this early.
-  startEarlyRequests(firstScreenAddresses(path, new AppConfig()));
-  if (productOfAddress(path)) void import('../pages/product-details-alibaba/product-details-alibaba.page').catch(() => undefined);
+  const config = new AppConfig();
+  const addresses = firstScreenAddresses(path, config);
+  if (doc && addresses.length > 0) preconnect(doc, [config.Shop_URL, config.Image_Host_URL]);
+  const started = startEarlyRequests(addresses);
+  const slider = started.get(homeStartAddresses(config.Shop_URL, true)[0]);
+  if (doc && slider) {
+    void slider.then((reply) => {
+      const picture = firstSlidePicture(reply);
+      if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
+    });
+  }
+  const product = productOfAddress(path);
+  if (!product) return;
+  void import('../pages/product-details-alibaba/product-details-alibaba.page').catch(() => undefined);
+  const record = started.get(productDetailAddress(config.Shop_URL, product.offerId));
+  if (!doc || !record) return;
+  // The readers live in the product page's own code, which is on its way anyway.
+  void Promise.all([record, import('../providers/product-info'), import('../pages/product-details-alibaba/product-rules')])
+    .then(([reply, info, rules]) => {
+      const picture = firstProductPicture(reply, info.productFromReply, (p) => rules.imageAddress(config.Image_Host_URL, p));
+      if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
+    })
+    .catch(() => undefined);
 }

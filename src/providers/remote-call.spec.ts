@@ -140,8 +140,10 @@ describe('time-outs of the services', () => {
     vi.useRealTimers();
   });
 
+  // Waits on the real clock (signing takes real time, more on a busy machine), up to 5 s.
   async function sent(url: RegExp) {
-    for (let i = 0; i < 200; i++) {
+    const deadline = performance.now() + 5000;
+    while (performance.now() < deadline) {
       const found = backend.match((r) => url.test(r.urlWithParams));
       if (found.length > 0) {
         expect(found.length).toBe(1);
