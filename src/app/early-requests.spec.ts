@@ -2,8 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { imageAddress } from '../pages/product-details-alibaba/product-rules';
-import { productFromReply } from '../providers/product-info';
+import { imageAddress, productFromReply } from '../providers/product-info';
 import { remoteRequest } from '../providers/remote-call';
 import {
   EARLY_REPLY_MS,

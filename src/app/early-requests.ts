@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn } from '@angula
 import { Observable } from 'rxjs';
 import { toHomeSlider } from '../pages/home/home-rules';
 import { productDetailAddress } from '../providers/alibaba-service';
+import { imageAddress, productFromReply } from '../providers/product-info';
 import { AppConfig } from './app-config';
 
 // The first screen's first requests are sent while the app itself is still
@@ -187,11 +188,8 @@ export function startFirstScreenRequests(path: string, doc: Document | undefined
   void import('../pages/product-details-alibaba/product-details-alibaba.page').catch(() => undefined);
   const record = started.get(productDetailAddress(config.Shop_URL, product.offerId));
   if (!doc || !record) return;
-  // The readers live in the product page's own code, which is on its way anyway.
-  void Promise.all([record, import('../providers/product-info'), import('../pages/product-details-alibaba/product-rules')])
-    .then(([reply, info, rules]) => {
-      const picture = firstProductPicture(reply, info.productFromReply, (p) => rules.imageAddress(config.Image_Host_URL, p));
-      if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
-    })
-    .catch(() => undefined);
+  void record.then((reply) => {
+    const picture = firstProductPicture(reply, productFromReply, (p) => imageAddress(config.Image_Host_URL, p));
+    if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
+  });
 }

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
+import { STORE_BACKEND } from '../providers/storage';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { DeviceInfo, DevicePlatform, PushService, SplashScreenService, StatusBarService, type PushIds, type PushStartOptions } from '../providers/device';
 import type { PlatformKind } from '../providers/device/platform';
@@ -61,7 +62,7 @@ async function rig(opts: RigOptions = {}): Promise<Rig> {
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
-      { provide: Storage, useValue: raw },
+      { provide: STORE_BACKEND, useValue: async () => raw },
       { provide: AppConfig, useValue: config },
       {
         provide: DevicePlatform,

@@ -149,3 +149,8 @@ export function productFromReply(text: unknown): ProductInfo | null {
     return null;
   }
 }
+
+/** A path of the marketplace's image host as an address: base, "/", path. */
+export function imageAddress(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}

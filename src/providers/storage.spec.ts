@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { changeSetting, readSetting, Setting, SETTING_KEY, storeSettingIfMissing, toSetting } from './setting';
-import { AppStorage, isPlainRecord } from './storage';
+import { AppStorage, isPlainRecord, STORE_BACKEND } from './storage';
 
 let dbCount = 0;
 
@@ -9,7 +9,7 @@ let dbCount = 0;
 function freshStore(): { store: AppStorage; raw: Storage } {
   const raw = new Storage({ name: `store-test-${++dbCount}` });
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: raw }] });
+  TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: async () => raw }] });
   return { store: TestBed.inject(AppStorage), raw };
 }
 
@@ -86,7 +86,7 @@ describe('AppStorage', () => {
     const broken = new Storage({ name: 'broken' });
     broken.get = () => Promise.reject(new Error('disk'));
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: broken }] });
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: async () => broken }] });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await TestBed.inject(AppStorage).read('k', toPair)).toEqual({ state: 'failed' });
     errors.mockRestore();

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Storage } from '@ionic/storage';
 
 /**
  * The app's key-value store: Ionic Storage (IndexedDB, localStorage where
@@ -39,9 +39,16 @@ export interface UpdateOptions {
   keepUnreadable?: boolean;
 }
 
+/** Makes the store's back end (not yet opened); tests hand in their own. */
+export const STORE_BACKEND = new InjectionToken<() => Promise<Storage>>('store back end', {
+  providedIn: 'root',
+  // Fetched on first use, so the store's library is not part of the first download.
+  factory: () => () => import('@ionic/storage').then((m) => new m.Storage()),
+});
+
 @Injectable({ providedIn: 'root' })
 export class AppStorage {
-  private readonly storage = inject(Storage);
+  private readonly backend = inject(STORE_BACKEND);
   private opened: Promise<Storage> | null = null;
   private readonly tails = new Map<string, Promise<void>>();
   private readonly unreadable = new Set<string>();
@@ -95,7 +102,7 @@ export class AppStorage {
   }
 
   private open(): Promise<Storage> {
-    this.opened ??= this.storage.create();
+    this.opened ??= this.backend().then((storage) => storage.create());
     return this.opened;
   }
 

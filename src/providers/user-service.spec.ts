@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { AppConfig } from '../app/app-config';
-import { AppStorage } from './storage';
+import { AppStorage, STORE_BACKEND } from './storage';
 import { toUserInfo, UserService } from './user-service';
 
 function setUp(shopName = ''): { user: UserService; raw: Storage } {
@@ -9,7 +9,7 @@ function setUp(shopName = ''): { user: UserService; raw: Storage } {
   const config = new AppConfig();
   config.Shop_Name = shopName;
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: raw }, { provide: AppConfig, useValue: config }] });
+  TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: async () => raw }, { provide: AppConfig, useValue: config }] });
   return { user: TestBed.inject(UserService), raw };
 }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
+import { STORE_BACKEND } from './storage';
 import { WISHLIST_KEY, WishlistStore, findOffer, sameOffer, toWishlist, wishlistEntry } from './wishlist-store';
 
 let dbCount = 0;
@@ -8,7 +9,7 @@ async function freshStore(): Promise<{ wishlist: WishlistStore; raw: Storage }> 
   const raw = new Storage({ name: `wishlist-test-${++dbCount}` });
   await raw.create();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: raw }] });
+  TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: async () => raw }] });
   return { wishlist: TestBed.inject(WishlistStore), raw };
 }
 

@@ -1,5 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
+import { STORE_BACKEND } from '../../providers/storage';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
@@ -50,7 +51,7 @@ async function openSheet(opts: { stored?: string; translated?: string | Error } 
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: Storage, useValue: raw },
+      { provide: STORE_BACKEND, useValue: async () => raw },
       { provide: RuxService, useValue: rux },
       { provide: AppConfig, useValue: Object.assign(new AppConfig(), { Image_Host_URL: 'https://img.test', Marketplace_URL: 'https://market.test' }) },
       provideTranslateService(),

@@ -1,9 +1,8 @@
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicStorageModule } from '@ionic/storage-angular';
+import { Storage } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SETTING_KEY } from '../../providers/setting';
-import { AppStorage } from '../../providers/storage';
+import { AppStorage, STORE_BACKEND } from '../../providers/storage';
 import { CountryPage } from './country.page';
 import type { CountryPickParams } from './country-pick';
 
@@ -14,7 +13,7 @@ function setup() {
     providers: [
       provideTranslateService(),
       // A store of its own per test, through the app's real storage service.
-      importProvidersFrom(IonicStorageModule.forRoot({ name: `country-test-${++dbName}` })),
+      { provide: STORE_BACKEND, useValue: async () => new Storage({ name: `country-test-${++dbName}` }) },
     ],
   });
   return TestBed.inject(AppStorage);

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
+import { STORE_BACKEND } from '../../providers/storage';
 import { RateService, type ShopRate } from '../../providers/rate-service';
 import { RuxService } from '../../providers/rux-service';
 import { SETTING_KEY } from '../../providers/setting';
@@ -43,7 +44,7 @@ describe('rate step', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: Storage, useValue: raw },
+        { provide: STORE_BACKEND, useValue: async () => raw },
         { provide: RuxService, useValue: { getRate } },
       ],
     });

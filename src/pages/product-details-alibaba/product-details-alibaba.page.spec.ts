@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Storage } from '@ionic/storage-angular';
+import { STORE_BACKEND } from '../../providers/storage';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { setCustomTransitions } from '../../app/transitions';
@@ -86,7 +87,7 @@ async function setup(replies: Reply[], opts: { lang?: string; translateFails?: b
       provideIonicAngular(),
       provideTranslateService(),
       provideRouter([]),
-      { provide: Storage, useValue: opts.storage ? Object.assign(Object.create(raw), opts.storage(raw)) : raw },
+      { provide: STORE_BACKEND, useValue: async () => opts.storage ? Object.assign(Object.create(raw), opts.storage(raw)) : raw },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ offerId: '610000000012' }) } } },
       { provide: AppNav, useValue: { params: () => ({}), tabBase: () => '/tabs/home', pop: () => calls.pops++, push: async () => true } },
       {

@@ -7,8 +7,11 @@
 import { converted } from '../../pipes/amount';
 import { accDiv, accMul, fixedText, readDecimal, type Numeric } from '../../pipes/decimal';
 import type { CategoryNode } from '../../providers/alibaba-service';
-import type { PriceRange, ProductInfo, SkuInfo } from '../../providers/product-info';
+import { imageAddress, type PriceRange, type ProductInfo, type SkuInfo } from '../../providers/product-info';
 import { sameOffer } from '../../providers/wishlist-store';
+
+// Lives with the product record, which the app's first download carries.
+export { imageAddress };
 
 /** The shop's markup on supplier prices on this page. */
 export const MARKUP = 2.7;
@@ -219,10 +222,6 @@ export function sliderImages(images: readonly string[], tapped: string): string[
   return [...images.filter((p) => p === tapped), ...images.filter((p) => p !== tapped)];
 }
 
-/** A path of the marketplace's image host as an address: base, "/", path. */
-export function imageAddress(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
 
 /** The link shared for a product. */
 export function productShareUrl(shopUrl: string, productID: number | string): string {

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Storage } from '@ionic/storage-angular';
+import { STORE_BACKEND } from '../../providers/storage';
 import { Component, provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -116,7 +117,7 @@ describe('tab root pages', () => {
         provideTranslateService(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Storage, useValue: new Storage({ name: 'tab-roots-test' }) },
+        { provide: STORE_BACKEND, useValue: async () => new Storage({ name: 'tab-roots-test' }) },
       ],
     });
     const tbar = TestBed.inject(TbarService);

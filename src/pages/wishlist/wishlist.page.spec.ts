@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Storage } from '@ionic/storage-angular';
+import { STORE_BACKEND } from '../../providers/storage';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import type { WishlistProductAlibaba } from '../../providers/alibaba-service';
@@ -77,7 +78,7 @@ async function setup(stored?: unknown, rawOverride?: (raw: Storage) => Partial<S
       provideIonicAngular(),
       provideTranslateService(),
       provideRouter([]),
-      { provide: Storage, useValue: rawOverride ? Object.assign(Object.create(raw), rawOverride(raw)) : raw },
+      { provide: STORE_BACKEND, useValue: async () => rawOverride ? Object.assign(Object.create(raw), rawOverride(raw)) : raw },
       { provide: AppNav, useValue: { tabBase: () => '/tabs/profile', push: (...a: unknown[]) => pushes.push(a) } },
       { provide: Alerts, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
     ],
