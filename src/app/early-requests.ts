@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { toHomeSlider } from '../pages/home/home-rules';
 import { productDetailAddress } from '../providers/alibaba-service';
 import { imageAddress, productFromReply } from '../providers/product-info';
+import { pluginAddress } from '../providers/rux-service';
 import { AppConfig } from './app-config';
 
 // The first screen's first requests are sent while the app itself is still
@@ -29,8 +30,8 @@ let startedAt = 0;
 
 /** The addresses the home tab asks for first, in its order. */
 export function homeStartAddresses(shopUrl: string, showSlider: boolean): string[] {
-  const plugin = shopUrl + '/wp-json/rux/v1/';
-  return [...(showSlider ? [plugin + 'home_slider/'] : []), plugin + 'get_rate/', plugin + 'get_feature/'];
+  const paths = [...(showSlider ? ['home_slider/'] : []), 'get_rate/', 'get_feature/'];
+  return paths.map((path) => pluginAddress(shopUrl, path));
 }
 
 /** True when the address opens on the home tab's root. */
@@ -58,17 +59,22 @@ export function startEarlyRequests(
   return started;
 }
 
+/** The JSON value of a successful reply's body; undefined for a failure or a body that is not JSON. */
+function replyValue(reply: EarlyReply): unknown {
+  if (reply.status < 200 || reply.status >= 300) return undefined;
+  try {
+    return JSON.parse(reply.body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
+
 /** The first slide's picture in a slider reply's body, when there is one to fetch. */
 export function firstSlidePicture(reply: EarlyReply): string | null {
-  if (reply.status < 200 || reply.status >= 300) return null;
-  let body: unknown;
-  try {
-    body = JSON.parse(reply.body);
-  } catch {
-    return null;
-  }
-  const first = toHomeSlider(body)?.slider[0];
-  return first && /^https?:\/\//i.test(first) ? first : null;
+  const first = toHomeSlider(replyValue(reply))?.slider[0];
+  return first && isWebAddress(first) ? first : null;
 }
 
 /**
@@ -80,17 +86,10 @@ export function firstProductPicture(
   readProduct: (text: unknown) => { image: { images: readonly unknown[] } } | null,
   address: (path: string) => string,
 ): string | null {
-  if (reply.status < 200 || reply.status >= 300) return null;
-  let text: unknown;
-  try {
-    text = JSON.parse(reply.body);
-  } catch {
-    return null;
-  }
-  const first = readProduct(text)?.image.images[0];
+  const first = readProduct(replyValue(reply))?.image.images[0];
   if (typeof first !== 'string' || first === '') return null;
   const url = address(first);
-  return /^https?:\/\//i.test(url) ? url : null;
+  return isWebAddress(url) ? url : null;
 }
 
 function addLink(doc: Document, rel: string, href: string, extra: Record<string, string> = {}): void {
@@ -105,7 +104,7 @@ function addLink(doc: Document, rel: string, href: string, extra: Record<string,
 function preconnect(doc: Document, addresses: readonly string[]): void {
   const origins = new Set<string>();
   for (const address of addresses) {
-    if (/^https?:\/\//i.test(address)) origins.add(new URL(address).origin);
+    if (isWebAddress(address)) origins.add(new URL(address).origin);
   }
   for (const origin of origins) {
     if (origin !== doc.location?.origin) addLink(doc, 'preconnect', origin);

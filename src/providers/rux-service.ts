@@ -38,6 +38,11 @@ export function translatedText(reply: unknown): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
+/** An address in the shop plugin's namespace. */
+export function pluginAddress(shopUrl: string, path: string): string {
+  return shopUrl + '/wp-json/rux/v1/' + path;
+}
+
 /** Client of the shop plugin's own namespace, the cloud translation and the operators' push. */
 @Injectable({ providedIn: 'root' })
 export class RuxService {
@@ -131,7 +136,7 @@ export class RuxService {
   }
 
   private plugin(path: string): string {
-    return this.config.Shop_URL + '/wp-json/rux/v1/' + path;
+    return pluginAddress(this.config.Shop_URL, path);
   }
 
   private get(path: string, query?: QueryRecord): Promise<JsonValue> {
