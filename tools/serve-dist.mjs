@@ -35,8 +35,9 @@ export function serveDist(dir, port = 0, host = '127.0.0.1') {
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const ext = extname(file);
     const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
-    // Angular hashes its chunk names, so only index.html must be revalidated.
-    headers['Cache-Control'] = /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    // Built files carry a content hash in their names (upper-case from esbuild,
+    // mixed case from the chunk optimiser), so only index.html must be revalidated.
+    headers['Cache-Control'] = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
     const accept = String(req.headers['accept-encoding'] ?? '');
     let stream = createReadStream(file);
     if (COMPRESSIBLE.has(ext)) {
