@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './ensure-chromium.mjs';
+import { own, stopOwned } from './owned-children.mjs';
 import { startSandboxProcess } from './sandbox-process.mjs';
 import { serveDist } from './serve-dist.mjs';
 
@@ -23,7 +24,6 @@ const keepReports = args.includes('--reports');
 const outDir = join(root, 'bench-results');
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-bench-'));
 const infoFile = join(work, 'sandbox.json');
-const children = [];
 
 // A seeded offer with tiers, variants and pictures.
 const PRODUCT_OFFER = '610000000003';
@@ -43,17 +43,9 @@ const CHROME_FLAGS = [
   '--disable-sync',
 ];
 
-function stopAll() {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-}
-process.on('SIGINT', () => {
-  stopAll();
-  process.exit(130);
-});
-
 async function startSandbox() {
   const { child, ready } = startSandboxProcess({ root, dataDir: join(work, 'data'), infoFile });
-  children.push(child);
+  own(child);
   await ready;
 }
 
@@ -205,7 +197,7 @@ try {
 } finally {
   await chrome?.kill();
   server?.close();
-  stopAll();
+  stopOwned();
   rmSync(work, { recursive: true, force: true });
 }
 process.exit(code);

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from './ensure-chromium.mjs';
+import { own, stopOwned } from './owned-children.mjs';
 import { startSandboxProcess } from './sandbox-process.mjs';
 import { serveDist } from './serve-dist.mjs';
 
@@ -13,19 +14,9 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 const extra = process.argv.slice(2);
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-e2e-'));
 const infoFile = join(work, 'sandbox.json');
-const children = [];
-
-function stopAll() {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-}
-process.on('SIGINT', () => {
-  stopAll();
-  process.exit(130);
-});
-
 async function startSandbox() {
   const { child, ready } = startSandboxProcess({ root, dataDir: join(work, 'data'), infoFile });
-  children.push(child);
+  own(child);
   await ready;
 }
 
@@ -38,7 +29,7 @@ function run(cmd, args, env = {}) {
 function runAsync(cmd, args, env = {}) {
   return new Promise((ok) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    children.push(child);
+    own(child);
     child.on('exit', (status) => ok(status ?? 1));
   });
 }
@@ -73,7 +64,7 @@ try {
   console.error(String(err));
   code = 1;
 } finally {
-  stopAll();
+  stopOwned();
   rmSync(work, { recursive: true, force: true });
 }
 process.exit(code);

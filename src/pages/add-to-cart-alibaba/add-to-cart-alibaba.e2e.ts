@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { BASE_URL, launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
+import { readStored } from '../../../e2e/support/store';
 
 const TWO_ATTRIBUTES = '610000000003'; // (红色,S) (红色,M) (蓝色,M)
 const NO_VARIANTS = '610000000005'; // 10 yuan from 1 piece
@@ -17,31 +18,6 @@ interface StoredProduct {
   offerId: number;
   selected: boolean;
   children: StoredLine[];
-}
-
-/** The cart's stored text, read straight from the app's IndexedDB store. */
-function storedCart(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const get = db.transaction('_ionickv').objectStore('_ionickv').get('kavrelund-alibaba-cart');
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => {
-            db.close();
-            resolve((get.result as string | undefined) ?? null);
-          };
-        };
-      }),
-  );
 }
 
 const sheet = (page: Page) => page.locator('page-add-to-cart-alibaba');
@@ -112,7 +88,7 @@ describe('add-to-cart sheet', () => {
     await plus(page, 0, 1, 2);
     await confirm(page);
 
-    const cart = JSON.parse((await storedCart(page)) ?? 'null') as StoredProduct[];
+    const cart = JSON.parse((await readStored<string>(page, 'kavrelund-alibaba-cart')) ?? 'null') as StoredProduct[];
     expect(linesOf(cart)).toEqual([
       [Number(TWO_ATTRIBUTES), ['红色/S=3', '蓝色/M=1', '红色/M=2']],
       [Number(NO_VARIANTS), ['Default/Default=3']],
@@ -120,13 +96,13 @@ describe('add-to-cart sheet', () => {
     expect(cart.map((p) => p.selected)).toEqual([false, false]);
     expect(cart[0].children.map((l) => l.firstAttrTranslate)).toEqual(['Red', 'Blue', 'Red']);
 
-    const before = await storedCart(page);
+    const before = await readStored<string>(page, 'kavrelund-alibaba-cart');
     await openSheet(page, ONE_ATTRIBUTE);
     await plus(page, 0, 0, 2);
     // Above the sheet: the backdrop.
     await page.mouse.click(195, 40);
     await expect.poll(() => sheet(page).count(), { timeout: 10000 }).toBe(0);
-    expect(await storedCart(page)).toBe(before);
+    expect(await readStored<string>(page, 'kavrelund-alibaba-cart')).toBe(before);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { BASE_URL, launchBrowser, openApp, sandboxInfo, type AppPage } from '../../../e2e/support/app';
+import { writeStored } from '../../../e2e/support/store';
 
 const RATE = '/wp-json/rux/v1/get_rate/';
 const SLIDER = '/wp-json/rux/v1/home_slider/';
@@ -115,19 +116,8 @@ describe('home tab', () => {
   it('a stored euro preference prices the tiles in euro', async () => {
     const { page, context } = await openHome(browser);
     await homeReady(page);
-    await page.evaluate(async () => {
-      // The key-value store's own database, as the profile would have written it.
-      await new Promise<void>((ok, fail) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put({ currency: 'EUR', language: 'English', country: 'GER', allowNotify: true }, 'kavrelund-user-setting');
-          tx.oncomplete = () => ok();
-          tx.onerror = () => fail(tx.error);
-        };
-      });
-    });
+    // The key-value store's own record, as the profile would have written it.
+    await writeStored(page, 'kavrelund-user-setting', { currency: 'EUR', language: 'English', country: 'GER', allowNotify: true });
     await page.reload();
     await homeReady(page);
     // 10 yuan x2.7 at the euro's 7.83.

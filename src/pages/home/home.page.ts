@@ -213,11 +213,6 @@ export class HomePage implements OnInit, OnDestroy {
     return path ? `${this.config.Image_Host_URL}/${path}` : null;
   }
 
-  /** The first slide is in (or will not come): what lies below may load. */
-  showPicturesBelow(): void {
-    this.picturesBelow.set(true);
-  }
-
   // --- start-up steps -----------------------------------------------------------
 
   private applyPlatformStyle(): void {
@@ -284,8 +279,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.slides.set(slides);
     this.slidesPending.set(false);
-    if (!slides?.length) this.showPicturesBelow();
-    else setTimeout(() => this.showPicturesBelow(), PICTURES_BELOW_WAIT_MS);
+    if (!slides?.length) this.picturesBelow.set(true);
+    else setTimeout(() => this.picturesBelow.set(true), PICTURES_BELOW_WAIT_MS);
     const t = await overlay.done();
     if (!slides) await this.networkAlert(t);
   }

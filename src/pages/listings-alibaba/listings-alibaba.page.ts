@@ -13,7 +13,6 @@ import { arrowDown, caretDown, caretUp, funnel, search } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-import { CurrencyPipe } from '../../pipes';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
 import { Popovers } from '../../providers/overlays';
 import { RateService } from '../../providers/rate-service';
@@ -22,6 +21,7 @@ import { AppStorage } from '../../providers/storage';
 import { TbarService } from '../../providers/tbar-service';
 import { FilterSortPage } from '../filter-sort/filter-sort.page';
 import { toFilterSortOptions } from '../filter-sort/filter-sort-rules';
+import { ResultGridComponent } from './result-grid.component';
 import { categoryNameFor, ListingFeed, listingCurrency, upToPrice, type ListingParams, type SearchResultItem } from './listing-rules';
 
 defineButton();
@@ -46,7 +46,7 @@ function isNodeLike(value: unknown): value is Pick<CategoryNode, 'catsName'> {
   templateUrl: './listings-alibaba.page.html',
   styleUrl: './listings-alibaba.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonToolbar, IonIcon, BackButtonDirective, TranslatePipe, CurrencyPipe],
+  imports: [IonContent, IonToolbar, IonIcon, BackButtonDirective, TranslatePipe, ResultGridComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListingsAlibabaPage {
@@ -66,7 +66,6 @@ export class ListingsAlibabaPage {
   readonly currencyFormat = signal('');
   /** Down while the popover is closed, up while "Best_Match" holds it open. */
   readonly showUpArrow = signal(true);
-  readonly side = Math.max(0, Math.floor((globalThis.innerWidth - 30) / 2));
 
   constructor() {
     addIcons({ arrowDown, caretDown, caretUp, funnel, search });
@@ -106,13 +105,8 @@ export class ListingsAlibabaPage {
     this.currencyFormat.set(this.rates.Now_Currency);
   }
 
-  imageUrl(path: string): string {
-    return this.config.Image_Host_URL + '/' + path;
-  }
-
-  shownPrice(item: SearchResultItem): number {
-    return upToPrice(item.price);
-  }
+  /** A tile's price: the listing's own markup. */
+  readonly tilePrice = (item: SearchResultItem): number => upToPrice(item.price);
 
   goToSearch(): void {
     void this.nav.push(['search']);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { BASE_URL, launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
+import { readStored } from '../../../e2e/support/store';
 
 // Seeded offers (sandbox/catalogue/README.md).
 const FOUR_TIERS = '610000000003'; // four tiers from 2 pieces, SKUs
@@ -30,31 +31,6 @@ async function openProduct(browser: Browser, offerId: string, opts: { init?: () 
 async function waitForProduct(page: Page): Promise<void> {
   await productPage(page).locator('.panel .price').waitFor({ timeout: 15000 });
   await expect.poll(() => productPage(page).locator('.price').innerText()).toMatch(/\d/);
-}
-
-/** The wishlist's stored text, straight from the app's IndexedDB store. */
-function storedWishlist(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const get = db.transaction('_ionickv').objectStore('_ionickv').get('kavrelund-wishlist');
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => {
-            db.close();
-            resolve((get.result as string | undefined) ?? null);
-          };
-        };
-      }),
-  );
 }
 
 const relayRequestsFor = async (control: SandboxClient, offerId: string) =>
@@ -207,19 +183,19 @@ describe('product page', () => {
     const confirmation = productPage(page).locator('.confirmation');
     await heart.click();
     await expect.poll(() => confirmation.innerText()).toBe('Added to your wishlist');
-    await expect.poll(async () => JSON.parse((await storedWishlist(page)) ?? '[]')).toMatchObject([{ offerId: 610000000005, price: 'AED5.52-AED5.52' }]);
+    await expect.poll(async () => JSON.parse((await readStored<string>(page, 'kavrelund-wishlist')) ?? '[]')).toMatchObject([{ offerId: 610000000005, price: 'AED5.52-AED5.52' }]);
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => confirmation.count(), { timeout: 4000 }).toBe(0);
     await heart.click();
     await expect.poll(() => confirmation.innerText()).toBe('Removed from your wishlist');
-    await expect.poll(async () => JSON.parse((await storedWishlist(page)) ?? 'null')).toEqual([]);
+    await expect.poll(async () => JSON.parse((await readStored<string>(page, 'kavrelund-wishlist')) ?? 'null')).toEqual([]);
     // Adding again, then opening the same product anew: it is noted and not appended twice.
     await heart.click();
-    await expect.poll(async () => JSON.parse((await storedWishlist(page)) ?? '[]').length).toBe(1);
+    await expect.poll(async () => JSON.parse((await readStored<string>(page, 'kavrelund-wishlist')) ?? '[]').length).toBe(1);
     await page.goto(`${BASE_URL}/tabs/home/product/${TEN_YUAN}`);
     await waitForProduct(page);
     await expect.poll(() => productPage(page).locator('button.heart').getAttribute('aria-pressed')).toBe('true');
-    expect(JSON.parse((await storedWishlist(page)) ?? '[]')).toHaveLength(1);
+    expect(JSON.parse((await readStored<string>(page, 'kavrelund-wishlist')) ?? '[]')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,7 +12,6 @@ import { funnel } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-import { CurrencyPipe } from '../../pipes';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
 import { Alerts, Popovers } from '../../providers/overlays';
 import { RateService } from '../../providers/rate-service';
@@ -20,6 +19,7 @@ import { RuxService } from '../../providers/rux-service';
 import { FilterSortPage } from '../filter-sort/filter-sort.page';
 import { toFilterSortOptions } from '../filter-sort/filter-sort-rules';
 import type { SearchResultItem } from '../listings-alibaba/listing-rules';
+import { ResultGridComponent } from '../listings-alibaba/result-grid.component';
 import { SEARCH_MARKUP, SearchFeed } from './search-rules';
 
 defineButton();
@@ -34,7 +34,7 @@ defineSearchbar();
   templateUrl: './search-alibaba.page.html',
   styleUrl: './search-alibaba.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonToolbar, IonIcon, BackButtonDirective, TranslatePipe, CurrencyPipe],
+  imports: [IonContent, IonToolbar, IonIcon, BackButtonDirective, TranslatePipe, ResultGridComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SearchAlibabaPage {
@@ -49,7 +49,6 @@ export class SearchAlibabaPage {
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   /** The query exactly as typed; every search and paging step reads it as it stands. */
   readonly myInput = signal('');
-  readonly side = Math.max(0, Math.floor((globalThis.innerWidth - 30) / 2));
   private categoryLocal: Promise<CategoryNode[]> | null = null;
 
   readonly feed = new SearchFeed({
@@ -105,13 +104,8 @@ export class SearchAlibabaPage {
     await this.feed.choose(toFilterSortOptions(data), this.myInput());
   }
 
-  imageUrl(path: string): string {
-    return this.config.Image_Host_URL + '/' + path;
-  }
-
-  shownPrice(item: SearchResultItem): number {
-    return Number(item.price) * SEARCH_MARKUP;
-  }
+  /** A tile's price: the search's own markup. */
+  readonly tilePrice = (item: SearchResultItem): number => Number(item.price) * SEARCH_MARKUP;
 
   viewProduct(item: SearchResultItem): void {
     void this.nav.push(['product', item.productID], { offerId: item.productID, sold: item.bookedCount, booked: item.saleQuantity });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../../../e2e/support/app';
+import { writeStored } from '../../../e2e/support/store';
 
 const TITLES: Record<string, string[]> = {
   'en-US': ['Home', 'Category', 'Chat', 'Cart', 'Profile'],
@@ -117,19 +118,7 @@ describe('tab root', () => {
     expect(await page.locator('ion-modal app-order-manage').count()).toBe(0);
 
     // Sign a customer in the way the sign-in page leaves it: a stored record, read at the next start.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('_ionicstorage');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('_ionickv', 'readwrite');
-            tx.objectStore('_ionickv').put({ id: 7, first_name: 'Ab', last_name: 'Cd', email: 'ab@example.test', username: 'ab' }, 'kavrelund-user-info');
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await writeStored(page, 'kavrelund-user-info', { id: 7, first_name: 'Ab', last_name: 'Cd', email: 'ab@example.test', username: 'ab' });
     await page.reload();
     await page.waitForURL('**/tabs/home');
     await expect.poll(async () => (await deviceCalls(page)).some((c) => c.name === 'start')).toBe(true);

@@ -1,46 +1,25 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, type AppPage } from '../../../e2e/support/app';
+import { readStored, writeStored } from '../../../e2e/support/store';
 
 const KEY = 'kavrelund-wishlist';
 const A = { price: 'AED5.52-AED5.52', offerId: 610000000001, product_image: 'img/ibank/2024/1/1/610000000001_0.png', name: 'a', qualityLevel: 4.5 };
 const B = { price: 'AED9.00-AED9.00', offerId: 610000000005, product_image: 'img/ibank/2024/1/1/610000000005_0.png', name: 'b' };
-
-/** Runs `fn` on the app's own key-value database (created by the app's start-up). */
-function onStore<T>(page: Page, fn: string, key: string, value?: unknown): Promise<T> {
-  return page.evaluate(
-    ([fn, key, value]) =>
-      new Promise<T>((ok, fail) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('_ionickv', fn === 'get' ? 'readonly' : 'readwrite');
-          const req = fn === 'get' ? tx.objectStore('_ionickv').get(key as string) : tx.objectStore('_ionickv').put(value, key as string);
-          tx.oncomplete = () => {
-            db.close();
-            ok(req.result as T);
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    [fn, key, value] as const,
-  );
-}
 
 /** Opens the app, stores `stored` under the wishlist key, then loads the wishlist screen. */
 async function openWishlist(browser: Browser, stored?: string): Promise<AppPage> {
   const app = await openApp(browser, { path: '/tabs/profile' });
   await app.page.locator('app-profile-new').waitFor({ state: 'attached' });
   await expect.poll(() => app.page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === '_ionicstorage'))).toBe(true);
-  if (stored !== undefined) await onStore(app.page, 'put', KEY, stored);
+  if (stored !== undefined) await writeStored(app.page, KEY, stored);
   await app.page.goto(app.page.url().replace(/\/tabs\/.*$/, '/tabs/profile/wishlist'));
   await app.page.locator('app-wishlist ion-title').waitFor();
   return app;
 }
 
 const cards = (page: Page) => page.locator('app-wishlist .card');
-const storedList = async (page: Page) => JSON.parse(await onStore<string>(page, 'get', KEY)) as unknown[];
+const storedList = async (page: Page) => JSON.parse((await readStored<string>(page, KEY)) ?? 'null') as unknown[];
 
 describe('wishlist', () => {
   let browser: Browser;
@@ -71,7 +50,7 @@ describe('wishlist', () => {
 
     await cards(page).first().locator('ion-button.remove').click();
     await page.locator('app-wishlist .empty h2', { hasText: 'Your Wishlist is empty' }).waitFor();
-    await expect.poll(() => onStore(page, 'get', KEY)).toBe('[]');
+    await expect.poll(() => readStored(page, KEY)).toBe('[]');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -127,7 +106,7 @@ describe('wishlist', () => {
   it('a stored text that is no list reads as empty and stays as it was', async () => {
     const { page, errors, context } = await openWishlist(browser, '{"not": "a list"');
     await page.locator('app-wishlist .empty h2').waitFor();
-    expect(await onStore(page, 'get', KEY)).toBe('{"not": "a list"');
+    expect(await readStored(page, KEY)).toBe('{"not": "a list"');
     // The store reports the damaged record on the console; nothing else complains.
     expect(errors.filter((e) => !e.includes('unreadable'))).toEqual([]);
     await context.close();
@@ -140,7 +119,7 @@ describe('wishlist', () => {
     const app = await openApp(browser, { path: '/tabs/profile', locale });
     await app.page.locator('app-profile-new').waitFor({ state: 'attached' });
     await expect.poll(() => app.page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === '_ionicstorage'))).toBe(true);
-    await onStore(app.page, 'put', KEY, JSON.stringify([A]));
+    await writeStored(app.page, KEY, JSON.stringify([A]));
     await app.page.goto(app.page.url().replace(/\/tabs\/.*$/, '/tabs/profile/wishlist'));
     await expect.poll(() => app.page.locator('app-wishlist ion-title').textContent()).toBe(title);
     expect((await app.page.locator('app-wishlist ion-button.remove').textContent())?.trim()).toBe(remove);
