@@ -1,9 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
-import { startFirstScreenRequests } from './app/early-requests';
+import { launchFirstScreen } from './app/early-requests';
 
-startFirstScreenRequests(globalThis.location?.pathname ?? '/');
+launchFirstScreen(globalThis.location?.pathname ?? '/');
 // Started in a task of its own, so the requests above leave as soon as the
 // code has been read rather than after the first screen is built.
 setTimeout(() => {

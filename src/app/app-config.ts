@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BUILD_SETTINGS } from './build-settings';
+import { SHOW_HOME_SLIDE } from './first-screen-settings';
 
 /** A shipping method of the pay-on-site path; nothing fills the list. */
 export interface ShopShippingMethod {
@@ -49,7 +50,7 @@ export class AppConfig {
   Eanble_Login_With_Password = true;
 
   // Display and content
-  Show_Home_Slide = true;
+  Show_Home_Slide = SHOW_HOME_SLIDE;
   Shop_Currency = 'AED';
   Shop_Currency_format = 'AED';
   Logo_Image = 'assets/img/logo.png';

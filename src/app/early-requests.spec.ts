@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { imageAddress, productFromReply } from '../providers/product-info';
 import { remoteRequest } from '../providers/remote-call';
+import { earlyReplyInterceptor, launchFirstScreen, screenCode } from './early-requests';
 import {
   EARLY_REPLY_MS,
   clearEarlyReplies,
-  earlyReplyInterceptor,
   firstProductPicture,
   firstScreenAddresses,
   firstSlidePicture,
@@ -15,7 +15,7 @@ import {
   opensOnHome,
   startEarlyRequests,
   takeEarlyReply,
-} from './early-requests';
+} from './early-start';
 
 const SLIDER = 'https://shop.test/wp-json/rux/v1/home_slider/';
 
@@ -76,7 +76,7 @@ describe('early requests', () => {
     ['any other screen', '/tabs/home/search', []],
     ['an address that cannot be read', '/products/%E0%A4%A', []],
   ])('asks first, for %s, what that screen asks first', (_what, path, expected) => {
-    const asked = firstScreenAddresses(path, { Shop_URL: 'https://shop.test', Show_Home_Slide: true });
+    const asked = firstScreenAddresses(path, { shopUrl: 'https://shop.test', showHomeSlide: true });
     expect(asked.map((u) => u.replace('https://shop.test/wp-json/rux/v1/', ''))).toEqual(expected);
   });
 
@@ -133,6 +133,53 @@ describe('early requests', () => {
     );
     backend.expectNone(SLIDER);
     expect(await read).toEqual(expected);
+  });
+
+  it('the app sends the first requests only when the launch script has not', () => {
+    const fetchFn = fakeFetch({});
+    vi.stubGlobal('fetch', fetchFn);
+    try {
+      startEarlyRequests([SLIDER], fetchFn);
+      launchFirstScreen('/tabs/home', undefined);
+      expect(fetchFn.calls).toHaveLength(1);
+
+      clearEarlyReplies();
+      launchFirstScreen('/tabs/home', undefined);
+      expect(fetchFn.calls.slice(1).map((c) => c.split(' ')[0].replace(/^.*\/rux\/v1\//, ''))).toEqual(['home_slider/', 'get_rate/', 'get_feature/']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('reads the build\'s list of a screen\'s files, keeping only file names beside index.html', () => {
+    const withList = (text: string | null): Document => {
+      const doc = document.implementation.createHTMLDocument();
+      if (text !== null) {
+        const script = doc.createElement('script');
+        script.type = 'application/json';
+        script.id = 'code-manifest';
+        script.textContent = text;
+        doc.head.appendChild(script);
+      }
+      return doc;
+    };
+    const list = '{"product":["chunk-Ab_1.js","https://cdn.test/x.js","../up.js",7,"chunk-c-D.js"]}';
+    expect(screenCode(withList(list), 'product')).toEqual(['chunk-Ab_1.js', 'chunk-c-D.js']);
+    expect(screenCode(withList(list), 'cart')).toEqual([]);
+    expect(screenCode(withList('{"product":'), 'product')).toEqual([]);
+    expect(screenCode(withList(null), 'product')).toEqual([]);
+
+    // A product address asks for all of them at once; another screen for none.
+    startEarlyRequests([], fakeFetch({}));
+    const doc = withList(list);
+    launchFirstScreen('/tabs/home', doc);
+    expect(doc.head.querySelectorAll('link')).toHaveLength(0);
+    launchFirstScreen('/tabs/home/product/610000000003', doc);
+    const links = [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')]);
+    expect(links).toEqual([
+      ['modulepreload', 'chunk-Ab_1.js'],
+      ['modulepreload', 'chunk-c-D.js'],
+    ]);
   });
 
   it('lets every other request through to the network', async () => {

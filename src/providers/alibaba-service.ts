@@ -16,6 +16,7 @@ import {
   valueText,
 } from './oauth';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from './remote-call';
+import { productDetailAddress } from './relay-addresses';
 
 /** A wishlist entry; the product page fills it and the wishlist stores it in this member order. */
 export class WishlistProductAlibaba {
@@ -70,10 +71,6 @@ type GatewayParams = Readonly<Record<string, QueryValue | null | undefined>>;
 const TOKEN_PATH = 'wp-json/rux/v1/get_alibaba_info/';
 const CATEGORY_FILE = 'assets/data/category_add.json';
 
-/** The shop relay's address of one product record. */
-export function productDetailAddress(shopUrl: string, offerId: OfferRef['offerId']): string {
-  return initUrl(shopUrl + '/wp-json/rux/v1/get_alibaba_product', { offerId });
-}
 /** Age in seconds from which a held token is renewed. */
 export const TOKEN_MAX_AGE_S = 35000;
 const SEARCH_TIMEOUT_MS = 5000;

@@ -4,6 +4,7 @@ import { AppConfig } from '../app/app-config';
 import { formBody, initUrl, joinUrl, QueryRecord } from './oauth';
 import { isRate, type ShopRate } from './rate-service';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from './remote-call';
+import { pluginAddress } from './relay-addresses';
 
 export { Setting } from './setting';
 
@@ -36,11 +37,6 @@ export function translatedText(reply: unknown): string | undefined {
   if (!Array.isArray(translations) || !isJsonObject(translations[0])) return undefined;
   const text = translations[0]['translatedText'];
   return typeof text === 'string' ? text : undefined;
-}
-
-/** An address in the shop plugin's namespace. */
-export function pluginAddress(shopUrl: string, path: string): string {
-  return shopUrl + '/wp-json/rux/v1/' + path;
 }
 
 /** Client of the shop plugin's own namespace, the cloud translation and the operators' push. */

@@ -7,13 +7,25 @@
 // a module that defines nothing, except for the elements of the first screen
 // (tab bar and home); every other screen defines the elements it shows itself.
 //
+// It also puts the launch script (src/early.ts) inline in index.html, so the
+// first screen's requests leave while the app's code is still downloading.
+// The script is bundled on its own, with the build's file replacements; of
+// the build settings it carries only the addresses it reads, so no key or
+// secret ends up in index.html.
+//
+// After each build, index.html gets a list of the chunks a few screens need
+// (the screen's own chunk and every chunk it imports, however deep), so the
+// app can fetch them side by side when it opens on such a screen instead of
+// discovering them one level at a time.
+//
 // Optimised builds also merge esbuild's many small shared chunks (Angular's
 // own chunk optimiser, read from the environment when the package loads): the
 // first download becomes one file instead of dozens, of which index.html can
 // only preload ten.
 if (process.env.NG_BUILD_OPTIMIZE_CHUNKS === undefined) process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
 
-const { join } = require('node:path');
+const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
+const { join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 
@@ -50,7 +62,137 @@ const lazyIonicElements = {
   },
 };
 
-module.exports = createBuilder((options, context) => buildApplication(options, context, { codePlugins: [lazyIonicElements] }));
+// The same esbuild as Angular's own build.
+const esbuild = require(require.resolve('esbuild', { paths: [require.resolve('@angular/build')] }));
+
+const LAUNCH_ENTRY = 'src/early.ts';
+const SETTINGS_FILE = 'src/app/build-settings.ts';
+/** The only build settings the launch script reads. */
+const LAUNCH_SETTINGS = ['shopUrl', 'imageHostUrl'];
+
+/** The settings file's values for `keys`, read from the (replaced) settings file. */
+function pickSettings(file, keys) {
+  const { code } = esbuild.transformSync(readFileSync(file, 'utf8'), { loader: 'ts', format: 'cjs' });
+  const mod = { exports: {} };
+  new Function('module', 'exports', code)(mod, mod.exports);
+  const all = mod.exports.BUILD_SETTINGS ?? {};
+  return Object.fromEntries(keys.map((key) => [key, all[key]]));
+}
+
+/** esbuild plugin: the build's file replacements, and only `LAUNCH_SETTINGS` of the settings. */
+function launchSources(root, fileReplacements = []) {
+  const replaced = new Map(fileReplacements.map((r) => [resolve(root, r.replace), resolve(root, r.with)]));
+  const settings = resolve(root, SETTINGS_FILE);
+  return {
+    name: 'launch-sources',
+    setup(build) {
+      build.onResolve({ filter: /^\./ }, async (args) => {
+        if (args.pluginData?.launch) return undefined;
+        const found = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: { launch: true } });
+        if (found.errors.length > 0) return { errors: found.errors };
+        if (found.path === settings) return { path: replaced.get(settings) ?? settings, namespace: 'launch-settings' };
+        return { path: replaced.get(found.path) ?? found.path };
+      });
+      build.onLoad({ filter: /.*/, namespace: 'launch-settings' }, (args) => ({
+        contents: `export const BUILD_SETTINGS = ${JSON.stringify(pickSettings(args.path, LAUNCH_SETTINGS))};`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/** The launch script, bundled and minified, as the text of an inline script. */
+async function launchScript(root, options) {
+  const out = await esbuild.build({
+    absWorkingDir: root,
+    entryPoints: [LAUNCH_ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    tsconfig: options.tsConfig,
+    plugins: [launchSources(root, options.fileReplacements)],
+    logLevel: 'silent',
+  });
+  // A closing tag inside the code would end the inline script early.
+  return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
+}
+
+/** Puts the launch script at the end of index.html's head. */
+function withLaunchScript(root, options) {
+  return async (html) => {
+    const script = `<script>${await launchScript(root, options)}</script>`;
+    return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+  };
+}
+
+/** Screens whose code is listed in index.html, by the selector of their component. */
+const LISTED_SCREENS = { product: 'app-product-details-alibaba' };
+const MANIFEST_ID = 'code-manifest';
+
+/** The chunks `file` imports statically, by file name. */
+function staticImports(text) {
+  const found = [];
+  for (const m of text.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[^;"'`()]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)) found.push(m[1]);
+  return found;
+}
+
+/**
+ * For each listed screen, the chunk that defines its component and all the
+ * chunks that one imports, leaving out what index.html already loads.
+ */
+function screenCode(dir, html) {
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const text = new Map(files.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const initial = new Set([...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]));
+  const manifest = {};
+  for (const [screen, selector] of Object.entries(LISTED_SCREENS)) {
+    const defines = new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`);
+    const owner = files.find((f) => !initial.has(f) && defines.test(text.get(f)));
+    if (!owner) continue;
+    const seen = [owner];
+    for (let i = 0; i < seen.length; i++) {
+      for (const dep of staticImports(text.get(seen[i]) ?? '')) {
+        if (!initial.has(dep) && text.has(dep) && !seen.includes(dep)) seen.push(dep);
+      }
+    }
+    manifest[screen] = seen;
+  }
+  return manifest;
+}
+
+/** Writes the list of screen code into the built index.html. */
+function listScreenCode(browserDir) {
+  const index = join(browserDir, 'index.html');
+  if (!existsSync(index)) return;
+  const html = readFileSync(index, 'utf8').replace(new RegExp(`<script type="application/json" id="${MANIFEST_ID}">.*?</script>`), '');
+  const json = JSON.stringify(screenCode(browserDir, html)).replace(/</g, '\\u003c');
+  const tag = `<script type="application/json" id="${MANIFEST_ID}">${json}</script>`;
+  writeFileSync(index, html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html);
+}
+
+/** Where the build writes the browser files, as the application builder places them. */
+function browserOutput(root, options, context) {
+  const out = options.outputPath;
+  const base = typeof out === 'string' ? out : (out?.base ?? join('dist', context.target?.project ?? ''));
+  const browser = typeof out === 'object' && out?.browser !== undefined ? out.browser : 'browser';
+  return resolve(root, base, browser);
+}
+
+module.exports = createBuilder(async function* (options, context) {
+  const root = context.workspaceRoot;
+  for await (const result of buildApplication(options, context, {
+    codePlugins: [lazyIonicElements],
+    indexHtmlTransformer: withLaunchScript(root, options),
+  })) {
+    if (result.success) listScreenCode(browserOutput(root, options, context));
+    yield result;
+  }
+});
 module.exports.FIRST_SCREEN = FIRST_SCREEN;
 module.exports.NOT_BUNDLED = NOT_BUNDLED;
 module.exports.lazyIonicElements = lazyIonicElements;
+module.exports.launchScript = launchScript;
+module.exports.screenCode = screenCode;
+module.exports.MANIFEST_ID = MANIFEST_ID;

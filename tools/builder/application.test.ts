@@ -1,6 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { createContext, runInContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
@@ -8,6 +10,8 @@ const builder = require('./application.cjs') as {
   FIRST_SCREEN: Set<string>;
   NOT_BUNDLED: string;
   lazyIonicElements: { setup(build: { onResolve(opts: { filter: RegExp }, cb: ResolveHook): void }): void };
+  screenCode(dir: string, html: string): Record<string, string[]>;
+  launchScript(root: string, options: { tsConfig: string; fileReplacements?: { replace: string; with: string }[] }): Promise<string>;
 };
 type ResolveHook = (args: { path: string; importer: string }) => { path: string } | undefined;
 
@@ -72,5 +76,120 @@ describe('keeping Ionic elements out of the first download', () => {
       }
     }
     expect(offending).toEqual([]);
+  });
+});
+
+describe('the launch script inline in index.html', () => {
+  // Settings as tools/settings.mjs writes them, with keys and secrets beside the addresses.
+  const SETTINGS = `import type { BuildSettings } from '../src/app/build-settings.model';
+export const BUILD_SETTINGS: BuildSettings = {
+  complete: true,
+  shopUrl: "https://shop.launch.test",
+  shopConsumerKey: "ck_launchkey0001",
+  shopConsumerSecret: "cs_launchsecret0001",
+  appSecret: "app-secret-0001",
+  imageHostUrl: "https://img.launch.test",
+  alibabaAppSecret: "gateway-secret-0001",
+} as unknown as BuildSettings;
+`;
+
+  async function built(): Promise<string> {
+    const dir = mkdtempSync(join(tmpdir(), 'launch-'));
+    try {
+      const file = join(dir, 'build-settings.ts');
+      writeFileSync(file, SETTINGS);
+      return await builder.launchScript(root, {
+        tsConfig: 'tsconfig.app.json',
+        fileReplacements: [{ replace: 'src/app/build-settings.ts', with: file }],
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  /** Runs the script as a page at `path` would, with a network that answers `replies`. */
+  async function launch(script: string, path: string, replies: Record<string, string>) {
+    const asked: string[] = [];
+    const links: { rel: string; href: string }[] = [];
+    const head = { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) };
+    const page = {
+      location: { pathname: path, origin: 'https://app.launch.test' },
+      document: { head, location: { origin: 'https://app.launch.test' }, createElement: () => ({ setAttribute() {} }) },
+      fetch: async (url: string) => {
+        asked.push(url);
+        const body = replies[url];
+        return body === undefined ? new Response('', { status: 404 }) : new Response(body, { status: 200 });
+      },
+      Response,
+      URL,
+      TextEncoder,
+      setTimeout,
+      requestAnimationFrame: (run: () => void) => setTimeout(run, 16),
+    };
+    const context = createContext(page);
+    runInContext(script, context);
+    await new Promise((r) => setTimeout(r, 50));
+    const held = runInContext(`[...(globalThis[Symbol.for('zelvanto.earlyReplies')]?.replies.keys() ?? [])]`, context) as string[];
+    return { asked, links, held: [...held] };
+  }
+
+  it('carries the shop and image addresses and no other setting', async () => {
+    const script = await built();
+    expect(script).toContain('https://shop.launch.test');
+    expect(script).toContain('https://img.launch.test');
+    for (const secret of ['ck_launchkey0001', 'cs_launchsecret0001', 'app-secret-0001', 'gateway-secret-0001']) {
+      expect(script).not.toContain(secret);
+    }
+    expect(script).not.toMatch(/<\/script/i);
+  });
+
+  it("runs without the app: sends the home tab's requests, holds their replies and preloads the first slide", async () => {
+    const slider = 'https://shop.launch.test/wp-json/rux/v1/home_slider/';
+    const { asked, links, held } = await launch(await built(), '/tabs/home', {
+      [slider]: JSON.stringify({ slider: ['https://img.launch.test/slide-1.png', 'https://img.launch.test/slide-2.png'] }),
+    });
+    const home = [slider, 'https://shop.launch.test/wp-json/rux/v1/get_rate/', 'https://shop.launch.test/wp-json/rux/v1/get_feature/'];
+    expect(asked).toEqual(home);
+    expect(held).toEqual(home);
+    expect(links).toEqual([
+      { rel: 'preconnect', href: 'https://shop.launch.test' },
+      { rel: 'preconnect', href: 'https://img.launch.test' },
+      { rel: 'preload', href: 'https://img.launch.test/slide-1.png' },
+    ]);
+  });
+
+  it('sends nothing on a screen that has no early requests', async () => {
+    const { asked, links, held } = await launch(await built(), '/tabs/account', {});
+    expect([asked, links, held]).toEqual([[], [], []]);
+  });
+});
+
+describe('the list of a screen\'s code in index.html', () => {
+  it('lists the chunk that defines the screen first, then every chunk it imports at any depth, once, without the first download', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'screen-code-'));
+    try {
+      const files: Record<string, string> = {
+        'main-AAAA.js': 'import{a}from"./chunk-shared.js";const r=()=>import("./chunk-page.js");',
+        'chunk-shared.js': 'export const a=1;',
+        // The page: a static import, an export from another chunk, a bare import, and a lazy one it must not follow.
+        'chunk-page.js':
+          'import{a as b}from"./main-AAAA.js";import{x}from"./chunk-x.js";export{y}from"./chunk-y.js";import"./chunk-shared.js";' +
+          'var P=class{static ɵcmp=d({type:P,selectors:[[`app-product-details-alibaba`]]})};const l=()=>import("./chunk-lazy.js");',
+        'chunk-x.js': 'import{z}from"./chunk-z.js";export const x=z;',
+        'chunk-y.js': 'import{x}from"./chunk-x.js";export const y=x;',
+        'chunk-z.js': 'export const z=2;',
+        'chunk-lazy.js': 'export const q=3;',
+        // Another screen whose selector merely starts the same way.
+        'chunk-other.js': 'var Q={selectors:[["app-product-details-alibaba-extra"]]};',
+      };
+      for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+      const html = '<head><script src="main-AAAA.js" type="module"></script><link rel="modulepreload" href="chunk-shared.js"></head>';
+      expect(builder.screenCode(dir, html)).toEqual({ product: ['chunk-page.js', 'chunk-x.js', 'chunk-y.js', 'chunk-z.js'] });
+      // Without the screen in the build, nothing is listed.
+      rmSync(join(dir, 'chunk-page.js'));
+      expect(builder.screenCode(dir, html)).toEqual({});
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

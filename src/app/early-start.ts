@@ -1,0 +1,185 @@
+import { toHomeSlider } from '../pages/home/home-rules';
+import { imageAddress, productFromReply } from '../providers/product-info';
+import { pluginAddress, productDetailAddress } from '../providers/relay-addresses';
+import type { FirstScreenSettings } from './first-screen-settings';
+
+// The first screen's first requests leave at launch: from a small script in
+// index.html while the app's code is still downloading, or from the app's own
+// entry when that script is not there (the dev server). Their replies wait in
+// one registry on the global object, shared by both, until the screen asks
+// for the same addresses. This module stays free of Angular: the launch
+// script is built from it.
+
+/** What an early request came back with; status 0 when it never got a reply. */
+export interface EarlyReply {
+  status: number;
+  statusText: string;
+  url: string;
+  body: string;
+}
+
+/** Replies are handed out only this long after launch; later callers ask again. */
+export const EARLY_REPLY_MS = 10000;
+
+// HttpClient sends this for every request that sets none.
+const ACCEPT = 'application/json, text/plain, */*';
+
+interface Registry {
+  startedAt: number;
+  replies: Map<string, Promise<EarlyReply>>;
+}
+
+// A registered symbol, so the launch script and the app find the same registry.
+const REGISTRY = Symbol.for('zelvanto.earlyReplies');
+
+function registry(): Registry | undefined {
+  return (globalThis as { [REGISTRY]?: Registry })[REGISTRY];
+}
+
+/** True once the launch requests have gone out, from either script. */
+export function earlyRequestsStarted(): boolean {
+  return registry() !== undefined;
+}
+
+/** The addresses the home tab asks for first, in its order. */
+export function homeStartAddresses(shopUrl: string, showSlider: boolean): string[] {
+  const paths = [...(showSlider ? ['home_slider/'] : []), 'get_rate/', 'get_feature/'];
+  return paths.map((path) => pluginAddress(shopUrl, path));
+}
+
+/** True when the address opens on the home tab's root. */
+export function opensOnHome(path: string): boolean {
+  return /^\/(?:tabs(?:\/home)?)?\/?$/.test(path);
+}
+
+/** The offer a product page address opens, and whether the home tab opens first (a deep link). */
+export function productOfAddress(path: string): { offerId: string; viaHome: boolean } | null {
+  const m = /^\/(?:tabs\/[^/]+\/product|(products))\/([^/?#]+)\/?$/.exec(path);
+  if (!m) return null;
+  try {
+    return { offerId: decodeURIComponent(m[2]), viaHome: m[1] !== undefined };
+  } catch {
+    return null;
+  }
+}
+
+/** What the first screen of `path` asks for first: the home tab's or a product page's requests. */
+export function firstScreenAddresses(path: string, settings: Pick<FirstScreenSettings, 'shopUrl' | 'showHomeSlide'>): string[] {
+  if (opensOnHome(path)) return homeStartAddresses(settings.shopUrl, settings.showHomeSlide);
+  const product = productOfAddress(path);
+  if (!product) return [];
+  return [
+    ...(product.viaHome ? homeStartAddresses(settings.shopUrl, settings.showHomeSlide) : []),
+    productDetailAddress(settings.shopUrl, product.offerId),
+  ];
+}
+
+function send(url: string, fetchFn: typeof fetch): Promise<EarlyReply> {
+  return fetchFn(url, { headers: { Accept: ACCEPT } }).then(
+    async (res) => ({ status: res.status, statusText: res.statusText, url: res.url || url, body: await res.text() }),
+    () => ({ status: 0, statusText: 'Unknown Error', url, body: '' }),
+  );
+}
+
+/** Sends the GET requests of `urls` now, keeping their replies for the first caller of each. */
+export function startEarlyRequests(
+  urls: readonly string[],
+  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+  now = Date.now(),
+): Map<string, Promise<EarlyReply>> {
+  const started = new Map<string, Promise<EarlyReply>>();
+  for (const url of urls) started.set(url, send(url, fetchFn));
+  (globalThis as { [REGISTRY]?: Registry })[REGISTRY] = { startedAt: now, replies: new Map(started) };
+  return started;
+}
+
+/** The early reply of `url`, once, while it is fresh. */
+export function takeEarlyReply(url: string, now = Date.now()): Promise<EarlyReply> | undefined {
+  const held = registry();
+  const reply = held?.replies.get(url);
+  if (!held || !reply) return undefined;
+  held.replies.delete(url);
+  return now - held.startedAt <= EARLY_REPLY_MS ? reply : undefined;
+}
+
+/** Forgets every early reply, and that any were sent. */
+export function clearEarlyReplies(): void {
+  delete (globalThis as { [REGISTRY]?: Registry })[REGISTRY];
+}
+
+/** The JSON value of a successful reply's body; undefined for a failure or a body that is not JSON. */
+function replyValue(reply: EarlyReply): unknown {
+  if (reply.status < 200 || reply.status >= 300) return undefined;
+  try {
+    return JSON.parse(reply.body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
+
+/** The first slide's picture in a slider reply's body, when there is one to fetch. */
+export function firstSlidePicture(reply: EarlyReply): string | null {
+  const first = toHomeSlider(replyValue(reply))?.slider[0];
+  return first && isWebAddress(first) ? first : null;
+}
+
+/**
+ * The first picture of a product relay reply (a JSON text inside the JSON
+ * body), as an address on the image host; null when there is none to fetch.
+ */
+export function firstProductPicture(
+  reply: EarlyReply,
+  readProduct: (text: unknown) => { image: { images: readonly unknown[] } } | null,
+  address: (path: string) => string,
+): string | null {
+  const first = readProduct(replyValue(reply))?.image.images[0];
+  if (typeof first !== 'string' || first === '') return null;
+  const url = address(first);
+  return isWebAddress(url) ? url : null;
+}
+
+function addLink(doc: Document, rel: string, href: string, extra: Record<string, string> = {}): void {
+  const link = doc.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  for (const [name, value] of Object.entries(extra)) link.setAttribute(name, value);
+  doc.head.appendChild(link);
+}
+
+/** Opens connections to the servers the first screen talks to. */
+function preconnect(doc: Document, addresses: readonly string[]): void {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    if (isWebAddress(address)) origins.add(new URL(address).origin);
+  }
+  for (const origin of origins) {
+    if (origin !== doc.location?.origin) addLink(doc, 'preconnect', origin);
+  }
+}
+
+/**
+ * At launch: the first screen's requests go out; so does the first picture
+ * (a home slide or the product's) once its reply names it.
+ */
+export function startFirstScreenRequests(path: string, settings: FirstScreenSettings, doc: Document | undefined = globalThis.document): void {
+  if (typeof globalThis.fetch !== 'function') return;
+  const addresses = firstScreenAddresses(path, settings);
+  if (doc && addresses.length > 0) preconnect(doc, [settings.shopUrl, settings.imageHostUrl]);
+  const started = startEarlyRequests(addresses);
+  const slider = started.get(homeStartAddresses(settings.shopUrl, true)[0]);
+  if (doc && slider) {
+    void slider.then((reply) => {
+      const picture = firstSlidePicture(reply);
+      if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
+    });
+  }
+  const product = productOfAddress(path);
+  const record = product && started.get(productDetailAddress(settings.shopUrl, product.offerId));
+  if (!doc || !record) return;
+  void record.then((reply) => {
+    const picture = firstProductPicture(reply, productFromReply, (p) => imageAddress(settings.imageHostUrl, p));
+    if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
+  });
+}

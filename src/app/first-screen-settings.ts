@@ -1,0 +1,20 @@
+import { BUILD_SETTINGS } from './build-settings';
+
+/** What the first screen's early requests need of the configuration. */
+export interface FirstScreenSettings {
+  shopUrl: string;
+  imageHostUrl: string;
+  showHomeSlide: boolean;
+}
+
+/** Whether the home tab shows its slider; the configuration's default. */
+export const SHOW_HOME_SLIDE = true;
+
+/**
+ * The configuration's defaults for the first screen: nothing can have changed
+ * them at launch. Only these two addresses are read here, so the launch
+ * script built from this module carries no other setting.
+ */
+export function firstScreenSettings(): FirstScreenSettings {
+  return { shopUrl: BUILD_SETTINGS.shopUrl, imageHostUrl: BUILD_SETTINGS.imageHostUrl, showHomeSlide: SHOW_HOME_SLIDE };
+}
