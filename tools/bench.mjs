@@ -6,6 +6,7 @@
 //   npm run bench                 home tab and a product page, 3 runs each
 //   npm run bench -- --runs 5     more runs
 //   npm run bench -- --reports    also keep each run's full Lighthouse report
+//   npm run bench -- --page home  only the named page
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const keepReports = args.includes('--reports');
+const onlyPage = args.includes('--page') ? args[args.indexOf('--page') + 1] : undefined;
 const outDir = join(root, 'bench-results');
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-bench-'));
 const infoFile = join(work, 'sandbox.json');
@@ -174,7 +176,7 @@ try {
   chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS });
 
   const results = { date: new Date().toISOString(), runs, pages: {} };
-  for (const page of PAGES) {
+  for (const page of PAGES.filter((p) => onlyPage === undefined || p.name === onlyPage)) {
     const samples = [];
     for (let i = 0; i < runs; i++) {
       const r = await lighthouse(base + page.path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });

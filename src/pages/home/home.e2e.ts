@@ -113,6 +113,28 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('the first slide has the line to itself: what lies below is asked for once it has shown', async () => {
+    const app = await openApp(browser, { path: '/favicon.ico' });
+    const { page, context } = app;
+    const asked: { url: string; at: number }[] = [];
+    let firstSlideAt = Infinity;
+    page.on('request', (r) => asked.push({ url: r.url(), at: Date.now() }));
+    // The first slide's picture arrives late.
+    await page.route('**/img/slider/banner_1.png', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      const reply = await route.fetch();
+      firstSlideAt = Date.now();
+      await route.fulfill({ response: reply });
+    });
+    await page.goto(BASE_URL + '/tabs/home');
+    await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
+    await poll(() => page.locator('app-home .product-cell').count()).toBe(6);
+    const below = asked.filter((a) => /category_add\.json|get_alibaba_info|alibaba\.agent\.product|banner_[23]\.png|\/img\/desc\/home_/.test(a.url));
+    expect(below.map((a) => a.url.replace(/^.*\//, '').replace(/\?.*$/, '')).length).toBeGreaterThan(10);
+    expect(below.filter((a) => a.at < firstSlideAt).map((a) => a.url)).toEqual([]);
+    await context.close();
+  });
+
   it('a stored euro preference prices the tiles in euro', async () => {
     const { page, context } = await openHome(browser);
     await homeReady(page);

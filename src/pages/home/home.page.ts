@@ -10,6 +10,7 @@ import { DeepLinks, type DeepLinkRoute } from '../../app/deep-links';
 import { AppNav } from '../../app/nav';
 import type { UiLanguageId } from '../../app/ui-language';
 // From its own file: the barrel would bring every shared component along.
+import { afterPaint } from '../../components/after-paint';
 import { AnimationHeaderComponent } from '../../components/headers/animation-header.component';
 import { CurrencyPipe } from '../../pipes/currency.pipe';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
@@ -116,6 +117,9 @@ export class HomePage implements OnInit, OnDestroy {
    * line with it; at most PICTURES_BELOW_WAIT_MS once the slides are known.
    */
   readonly picturesBelow = signal(!this.config.Show_Home_Slide);
+  private picturesBelowShown!: () => void;
+  /** Settles once the pictures further down may load, a frame after the first slide has shown. */
+  private readonly belowTheSlides = new Promise<void>((resolve) => (this.picturesBelowShown = resolve));
   readonly featureCategories = signal<readonly CategoryNode[]>([]);
   readonly featureCategoryCount = signal(0);
   /** True until the featured categories are known, so their rows keep their room meanwhile. */
@@ -204,6 +208,14 @@ export class HomePage implements OnInit, OnDestroy {
     void this.nav.push(['product', offerId], { offerId }, HOME_TAB);
   }
 
+  /** The first slide is on screen (or won't be): what lies below may load now. */
+  showPicturesBelow(): void {
+    afterPaint(() => {
+      this.picturesBelow.set(true);
+      this.picturesBelowShown();
+    });
+  }
+
   promoPicture(name: string): string {
     return `${this.config.Image_Host_URL}/img/desc/home_${name}.png`;
   }
@@ -279,8 +291,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.slides.set(slides);
     this.slidesPending.set(false);
-    if (!slides?.length) this.picturesBelow.set(true);
-    else setTimeout(() => this.picturesBelow.set(true), PICTURES_BELOW_WAIT_MS);
+    if (!slides?.length) this.showPicturesBelow();
+    else setTimeout(() => this.showPicturesBelow(), PICTURES_BELOW_WAIT_MS);
     const t = await overlay.done();
     if (!slides) await this.networkAlert(t);
   }
@@ -326,6 +338,10 @@ export class HomePage implements OnInit, OnDestroy {
     }
     const { category, product } = feature;
     this.featureCategoryCount.set(featureEntries(category).length);
+    // The category tree and the products' records would share the line with
+    // the first slide; they are asked for once it has shown.
+    if (!this.picturesBelow()) await this.belowTheSlides;
+    if (this.destroyed) return;
     this.alibaba.getCategoryFromLocal().then(
       (roots) => this.featureCategories.set(featuredCategories(category, roots)),
       (err: unknown) => console.warn('category tree unavailable', err),

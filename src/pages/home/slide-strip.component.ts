@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, signal, viewChild } from '@angular/core';
+import { afterPaint } from '../../components/after-paint';
 
 /** Slide advance every this many ms. */
 export const SLIDE_INTERVAL_MS = 3000;
@@ -20,15 +21,15 @@ export function nextSlide(index: number, count: number): number {
       @for (src of slides(); track $index) {
         <img
           class="slide"
-          [src]="src"
+          [attr.src]="$index === 0 || restShown() ? src : null"
           width="390"
           height="180"
           alt=""
           [attr.loading]="$index === 0 ? null : 'lazy'"
           [attr.fetchpriority]="$index === 0 ? 'high' : null"
           decoding="async"
-          (load)="$index === 0 && firstShown.emit()"
-          (error)="$index === 0 && firstShown.emit()"
+          (load)="$index === 0 && onFirstShown()"
+          (error)="$index === 0 && onFirstShown()"
         />
       }
     </div>
@@ -59,6 +60,8 @@ export class SlideStripComponent {
   /** The first picture has loaded, or failed to. */
   readonly firstShown = output<void>();
   readonly index = signal(0);
+  /** The other slides' pictures are fetched once the first is on screen, so it has the line to itself. */
+  readonly restShown = signal(false);
   private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
 
   constructor() {
@@ -68,6 +71,11 @@ export class SlideStripComponent {
       const timer = setInterval(() => this.show(nextSlide(this.index(), count)), SLIDE_INTERVAL_MS);
       onCleanup(() => clearInterval(timer));
     });
+  }
+
+  onFirstShown(): void {
+    this.firstShown.emit();
+    afterPaint(() => this.restShown.set(true));
   }
 
   private show(i: number): void {

@@ -73,6 +73,10 @@ describe('product page', () => {
     expect(await imgs.first().getAttribute('width')).toBe('390');
     expect(await imgs.first().getAttribute('loading')).toBe('eager');
     if ((await imgs.count()) > 1) expect(await imgs.nth(1).getAttribute('loading')).toBe('lazy');
+    // The track opens on the first real image; the other pictures follow once it has shown.
+    const track = view.locator('.slides .track');
+    await expect.poll(() => track.evaluate((t) => Math.round(t.scrollLeft / t.clientWidth))).toBe(1);
+    if ((await imgs.count()) > 1) await expect.poll(() => imgs.nth(1).getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/.+\.png$/);
     expect(errors).toEqual([]);
     await context.close();
   });

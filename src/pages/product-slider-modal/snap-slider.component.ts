@@ -12,6 +12,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { afterPaint } from '../../components/after-paint';
 
 /** One slide of the track: a real image, or a copy at either end that makes the loop. */
 interface Slide {
@@ -26,6 +27,13 @@ function scrollTrack(el: HTMLElement, left: number, behavior: ScrollBehavior): v
   if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior });
   else el.scrollLeft = left;
 }
+
+/**
+ * Whether the engine places a new track on its first real image by itself
+ * (CSS `scroll-initial-target`). Where it does, the first placement needs no
+ * script, which would otherwise force a layout while the page is being built.
+ */
+const PLACES_ITSELF = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('scroll-initial-target', 'nearest');
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
@@ -53,9 +61,15 @@ const SETTLE_MS = 140;
       (scrollend)="settle()"
     >
       @for (s of slides(); track $index) {
-        <div class="slide" [attr.data-index]="s.index" [attr.data-clone]="s.clone || null" [attr.aria-hidden]="s.clone || null">
+        <div
+          class="slide"
+          [class.start]="$index === 1"
+          [attr.data-index]="s.index"
+          [attr.data-clone]="s.clone || null"
+          [attr.aria-hidden]="s.clone || null"
+        >
           <img
-            [src]="s.src"
+            [attr.src]="srcShown($index) ? s.src : null"
             [attr.width]="imgWidth()"
             [attr.height]="imgHeight()"
             [attr.loading]="eager($index) ? 'eager' : 'lazy'"
@@ -66,6 +80,8 @@ const SETTLE_MS = 140;
             [style.transform]="$index === position() ? transform() : null"
             [style.object-fit]="fit()"
             (click)="onTap(s.index)"
+            (load)="$index === 1 && onFirstShown()"
+            (error)="$index === 1 && onFirstShown()"
           />
         </div>
       }
@@ -119,6 +135,9 @@ const SETTLE_MS = 140;
       display: flex;
       align-items: center;
       justify-content: center;
+    }
+    .slide.start {
+      scroll-initial-target: nearest;
     }
     img {
       display: block;
@@ -255,15 +274,25 @@ export class SnapSliderComponent {
   private pan: { x: number; y: number } | null = null;
 
   constructor() {
+    // The track's first list of images is placed by the engine where it can.
+    let engineMayPlace = PLACES_ITSELF;
+    let placedByEngine = false;
     afterNextRender(() => {
-      this.jump(this.position());
+      if (!placedByEngine) this.jump(this.position());
       this.listen();
     });
     // A new list of images starts again on its first image.
     effect(() => {
-      this.images();
+      const list = this.images();
       this.position.set(1);
       this.resetZoom();
+      // Only the first list, and only when it has images, is left to the engine.
+      const leaveToEngine = engineMayPlace && list.length > 0;
+      engineMayPlace = false;
+      if (leaveToEngine) {
+        placedByEngine = true;
+        return;
+      }
       queueMicrotask(() => this.jump(1));
     });
     effect(() => {
@@ -275,6 +304,19 @@ export class SnapSliderComponent {
       this.stopAutoplay();
       clearTimeout(this.settleTimer);
     });
+  }
+
+  /** With `eagerFirst`, the other pictures are fetched once the first is on screen, so it has the line to itself. */
+  readonly restShown = signal(false);
+
+  /** Whether the slide at track position i has its picture's address yet. */
+  srcShown(i: number): boolean {
+    return !this.eagerFirst() || i === 1 || this.restShown();
+  }
+
+  onFirstShown(): void {
+    if (this.restShown()) return;
+    afterPaint(() => this.restShown.set(true));
   }
 
   /** Whether the slide at track position i loads at once: the first real image when asked, never the copies. */
