@@ -45,15 +45,37 @@ const FIRST_SCREEN = new Set([
 ]);
 
 const NOT_BUNDLED = join(__dirname, 'not-bundled.mjs');
+const NO_PAGE_TRANSITIONS = join(__dirname, 'no-page-transitions.mjs');
 
 /** True for the Ionic Angular package's own modules. */
 function fromIonicAngular(importer) {
   return /[\\/]node_modules[\\/]@ionic[\\/]angular[\\/]/.test(importer);
 }
 
+// Ionic's component index re-exports the two page transitions. Through it,
+// the first download would reach their modules and carry them, though only
+// the router outlet uses them, and it fetches them on its own.
+const TRANSITION_EXPORTS = /export\{(?:iosTransitionAnimation|mdTransitionAnimation)\}from"(\.\/p-[\w-]+\.js)";/g;
+
+/** The modules Ionic's component index takes its page transitions from, as it names them. */
+function transitionModules(indexText) {
+  return new Set([...indexText.matchAll(TRANSITION_EXPORTS)].map((m) => m[1]));
+}
+
+/** True for Ionic's component index. */
+function isComponentIndex(importer) {
+  return /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(importer);
+}
+
 const lazyIonicElements = {
   name: 'lazy-ionic-elements',
   setup(build) {
+    let transitions;
+    build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
+      if (!isComponentIndex(args.importer) || args.kind !== 'import-statement') return undefined;
+      transitions ??= transitionModules(readFileSync(args.importer, 'utf8'));
+      return transitions.has(args.path) ? { path: NO_PAGE_TRANSITIONS } : undefined;
+    });
     build.onResolve({ filter: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/ }, (args) => {
       if (!fromIonicAngular(args.importer)) return undefined;
       const tag = args.path.slice('@ionic/core/components/'.length, -'.js'.length);
@@ -192,6 +214,8 @@ module.exports = createBuilder(async function* (options, context) {
 });
 module.exports.FIRST_SCREEN = FIRST_SCREEN;
 module.exports.NOT_BUNDLED = NOT_BUNDLED;
+module.exports.NO_PAGE_TRANSITIONS = NO_PAGE_TRANSITIONS;
+module.exports.transitionModules = transitionModules;
 module.exports.lazyIonicElements = lazyIonicElements;
 module.exports.launchScript = launchScript;
 module.exports.screenCode = screenCode;

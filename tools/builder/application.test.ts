@@ -9,18 +9,22 @@ const require = createRequire(import.meta.url);
 const builder = require('./application.cjs') as {
   FIRST_SCREEN: Set<string>;
   NOT_BUNDLED: string;
+  NO_PAGE_TRANSITIONS: string;
+  transitionModules(indexText: string): Set<string>;
   lazyIonicElements: { setup(build: { onResolve(opts: { filter: RegExp }, cb: ResolveHook): void }): void };
   screenCode(dir: string, html: string): Record<string, string[]>;
   launchScript(root: string, options: { tsConfig: string; fileReplacements?: { replace: string; with: string }[] }): Promise<string>;
 };
-type ResolveHook = (args: { path: string; importer: string }) => { path: string } | undefined;
+type ResolveHook = (args: { path: string; importer: string; kind?: string }) => { path: string } | undefined;
 
 const root = join(__dirname, '../..');
 
-function resolveHook(): { filter: RegExp; hook: ResolveHook } {
-  let found: { filter: RegExp; hook: ResolveHook } | undefined;
-  builder.lazyIonicElements.setup({ onResolve: (opts, hook) => (found = { filter: opts.filter, hook }) });
-  if (!found) throw new Error('the plugin registered no resolve hook');
+/** The plugin's resolve hook for paths like `sample`. */
+function resolveHook(sample: string): { filter: RegExp; hook: ResolveHook } {
+  const hooks: { filter: RegExp; hook: ResolveHook }[] = [];
+  builder.lazyIonicElements.setup({ onResolve: (opts, hook) => hooks.push({ filter: opts.filter, hook }) });
+  const found = hooks.find((h) => h.filter.test(sample));
+  if (!found) throw new Error(`the plugin registered no resolve hook for ${sample}`);
   return found;
 }
 
@@ -46,10 +50,26 @@ describe('keeping Ionic elements out of the first download', () => {
     ['a first-screen element, asked for by Ionic Angular', '@ionic/core/components/ion-tab-bar.js', fesm, 'real'],
     ['an element a screen defines itself', '@ionic/core/components/ion-input.js', join(root, 'src/pages/x/x.page.ts'), 'real'],
   ])('resolves %s to the %s module', (_what, path, importer, expected) => {
-    const { filter, hook } = resolveHook();
-    expect(filter.test(path)).toBe(true);
+    const { hook } = resolveHook(path);
     const result = hook({ path, importer });
     expect(result === undefined ? 'real' : result.path === builder.NOT_BUNDLED ? 'stand-in' : result.path).toBe(expected);
+  });
+
+  it("points the component index's page transitions at a stand-in that refuses, and nothing else", async () => {
+    const index = join(root, 'node_modules/@ionic/core/components/index.js');
+    const named = [...builder.transitionModules(readFileSync(index, 'utf8'))];
+    expect(named).toHaveLength(2);
+    const resolved = (path: string, importer: string, kind = 'import-statement') => resolveHook(path).hook({ path, importer, kind })?.path ?? 'real';
+    for (const path of named) {
+      expect(resolved(path, index)).toBe(builder.NO_PAGE_TRANSITIONS);
+      // The router outlet's own fetch of them, and any other importer, stay as they are.
+      expect(resolved(path, index, 'dynamic-import')).toBe('real');
+      expect(resolved(path, join(root, 'node_modules/@ionic/core/components/p-other.js'), 'dynamic-import')).toBe('real');
+    }
+    expect(resolved('./p-CHqRYvYm.js', index)).toBe('real');
+    const stub = (await import(builder.NO_PAGE_TRANSITIONS)) as Record<string, () => void>;
+    expect(() => stub['iosTransitionAnimation']()).toThrow(/router outlet/);
+    expect(() => stub['mdTransitionAnimation']()).toThrow(/router outlet/);
   });
 
   it('the stand-in defines nothing', async () => {
