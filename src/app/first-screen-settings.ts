@@ -12,8 +12,8 @@ export const SHOW_HOME_SLIDE = true;
 
 /**
  * The configuration's defaults for the first screen: nothing can have changed
- * them at launch. Only these two addresses are read here, so the launch
- * script built from this module carries no other setting.
+ * them at launch. The launch script in index.html is built from this module,
+ * and the build hands it these two addresses and no other setting.
  */
 export function firstScreenSettings(): FirstScreenSettings {
   return { shopUrl: BUILD_SETTINGS.shopUrl, imageHostUrl: BUILD_SETTINGS.imageHostUrl, showHomeSlide: SHOW_HOME_SLIDE };
