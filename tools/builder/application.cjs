@@ -18,6 +18,11 @@
 // app can fetch them side by side when it opens on such a screen instead of
 // discovering them one level at a time.
 //
+// The app's entry file also gets V8's compile hint: a first-line comment that
+// has the engine compile all of the file's functions while it streams in, off
+// the main thread, rather than each one on its first call during start-up.
+// Engines without it read a comment.
+//
 // Optimised builds also merge esbuild's many small shared chunks (Angular's
 // own chunk optimiser, read from the environment when the package loads): the
 // first download becomes one file instead of dozens, of which index.html can
@@ -194,6 +199,31 @@ function listScreenCode(browserDir) {
   writeFileSync(index, html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html);
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the top of the entry files index.html loads, once.
+ * Their source maps move down a line with them.
+ */
+function hintEntryFiles(browserDir) {
+  const index = join(browserDir, 'index.html');
+  if (!existsSync(index)) return;
+  const html = readFileSync(index, 'utf8');
+  for (const m of html.matchAll(/<script src="([\w.-]+\.js)" type="module"/g)) {
+    const file = join(browserDir, m[1]);
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    if (text.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + text);
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const data = JSON.parse(readFileSync(map, 'utf8'));
+      data.mappings = ';' + data.mappings;
+      writeFileSync(map, JSON.stringify(data));
+    }
+  }
+}
+
 /** Where the build writes the browser files, as the application builder places them. */
 function browserOutput(root, options, context) {
   const out = options.outputPath;
@@ -208,7 +238,12 @@ module.exports = createBuilder(async function* (options, context) {
     codePlugins: [lazyIonicElements],
     indexHtmlTransformer: withLaunchScript(root, options),
   })) {
-    if (result.success) listScreenCode(browserOutput(root, options, context));
+    if (result.success) {
+      const dir = browserOutput(root, options, context);
+      listScreenCode(dir);
+      // Integrity hashes in index.html would no longer match an edited file.
+      if (!options.subresourceIntegrity) hintEntryFiles(dir);
+    }
     yield result;
   }
 });
@@ -219,4 +254,6 @@ module.exports.transitionModules = transitionModules;
 module.exports.lazyIonicElements = lazyIonicElements;
 module.exports.launchScript = launchScript;
 module.exports.screenCode = screenCode;
+module.exports.hintEntryFiles = hintEntryFiles;
+module.exports.COMPILE_HINT = COMPILE_HINT;
 module.exports.MANIFEST_ID = MANIFEST_ID;

@@ -13,6 +13,8 @@ const builder = require('./application.cjs') as {
   transitionModules(indexText: string): Set<string>;
   lazyIonicElements: { setup(build: { onResolve(opts: { filter: RegExp }, cb: ResolveHook): void }): void };
   screenCode(dir: string, html: string): Record<string, string[]>;
+  hintEntryFiles(dir: string): void;
+  COMPILE_HINT: string;
   launchScript(root: string, options: { tsConfig: string; fileReplacements?: { replace: string; with: string }[] }): Promise<string>;
 };
 type ResolveHook = (args: { path: string; importer: string; kind?: string }) => { path: string } | undefined;
@@ -208,6 +210,28 @@ describe('the list of a screen\'s code in index.html', () => {
       // Without the screen in the build, nothing is listed.
       rmSync(join(dir, 'chunk-page.js'));
       expect(builder.screenCode(dir, html)).toEqual({});
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the compile hint on the entry file', () => {
+  it('goes once at the top of each file index.html runs, its source map a line down; other files stay as they were', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'compile-hint-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<head><script src="main-AB12.js" type="module"></script><link rel="modulepreload" href="chunk-C.js"></head>');
+      writeFileSync(join(dir, 'main-AB12.js'), 'import"./chunk-C.js";console.log(1);\n//# sourceMappingURL=main-AB12.js.map');
+      writeFileSync(join(dir, 'main-AB12.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA,CAAC' }));
+      writeFileSync(join(dir, 'chunk-C.js'), 'export const c=1;');
+      // A second pass (a rebuild that left the file alone) adds nothing.
+      builder.hintEntryFiles(dir);
+      builder.hintEntryFiles(dir);
+      const main = readFileSync(join(dir, 'main-AB12.js'), 'utf8');
+      expect(main).toBe(builder.COMPILE_HINT + 'import"./chunk-C.js";console.log(1);\n//# sourceMappingURL=main-AB12.js.map');
+      expect(builder.COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
+      expect(JSON.parse(readFileSync(join(dir, 'main-AB12.js.map'), 'utf8')).mappings).toBe(';AAAA,CAAC');
+      expect(readFileSync(join(dir, 'chunk-C.js'), 'utf8')).toBe('export const c=1;');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
