@@ -2,7 +2,6 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { imageAddress, productFromReply } from '../providers/product-info';
 import { remoteRequest } from '../providers/remote-call';
 import { earlyReplyInterceptor, launchFirstScreen, screenCode } from './early-requests';
 import {
@@ -99,7 +98,7 @@ describe('early requests', () => {
       image: { images: ['img/ibank/a.png', 'img/ibank/b.png'] },
     };
     const reply = (body: unknown, status = 200) => ({ status, statusText: '', url: '', body: JSON.stringify(body) });
-    const take = (r: ReturnType<typeof reply>) => firstProductPicture(r, productFromReply, (p) => imageAddress('https://img.test/', p));
+    const take = (r: ReturnType<typeof reply>) => firstProductPicture(r, 'https://img.test/');
     // The relay's body is JSON whose value is the record's own JSON text.
     expect(take(reply(JSON.stringify({ productInfo: product })))).toBe('https://img.test/img/ibank/a.png');
     expect(take(reply(JSON.stringify({ productInfo: { ...product, image: { images: [] } } })))).toBeNull();

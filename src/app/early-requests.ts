@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { Observable } from 'rxjs';
-import { earlyRequestsStarted, productOfAddress, startFirstScreenRequests, takeEarlyReply } from './early-start';
+import { addLink, earlyRequestsStarted, productOfAddress, startFirstScreenRequests, takeEarlyReply } from './early-start';
 import { firstScreenSettings } from './first-screen-settings';
 
 // The app's side of the launch requests (see early-start.ts): the first
@@ -28,14 +28,7 @@ export function screenCode(doc: Document | undefined, screen: string): string[] 
 export function launchFirstScreen(path: string, doc: Document | undefined = globalThis.document): void {
   if (!earlyRequestsStarted()) startFirstScreenRequests(path, firstScreenSettings(), doc);
   if (!productOfAddress(path)) return;
-  if (doc) {
-    for (const file of screenCode(doc, 'product')) {
-      const link = doc.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      doc.head.appendChild(link);
-    }
-  }
+  if (doc) for (const file of screenCode(doc, 'product')) addLink(doc, 'modulepreload', file);
   void import('../pages/product-details-alibaba/product-details-alibaba.page').catch(() => undefined);
 }
 

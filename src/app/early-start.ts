@@ -41,9 +41,11 @@ export function earlyRequestsStarted(): boolean {
   return registry() !== undefined;
 }
 
+const SLIDER_PATH = 'home_slider/';
+
 /** The addresses the home tab asks for first, in its order. */
 export function homeStartAddresses(shopUrl: string, showSlider: boolean): string[] {
-  const paths = [...(showSlider ? ['home_slider/'] : []), 'get_rate/', 'get_feature/'];
+  const paths = [...(showSlider ? [SLIDER_PATH] : []), 'get_rate/', 'get_feature/'];
   return paths.map((path) => pluginAddress(shopUrl, path));
 }
 
@@ -129,18 +131,15 @@ export function firstSlidePicture(reply: EarlyReply): string | null {
  * The first picture of a product relay reply (a JSON text inside the JSON
  * body), as an address on the image host; null when there is none to fetch.
  */
-export function firstProductPicture(
-  reply: EarlyReply,
-  readProduct: (text: unknown) => { image: { images: readonly unknown[] } } | null,
-  address: (path: string) => string,
-): string | null {
-  const first = readProduct(replyValue(reply))?.image.images[0];
+export function firstProductPicture(reply: EarlyReply, imageHostUrl: string): string | null {
+  const first = productFromReply(replyValue(reply))?.image.images[0];
   if (typeof first !== 'string' || first === '') return null;
-  const url = address(first);
+  const url = imageAddress(imageHostUrl, first);
   return isWebAddress(url) ? url : null;
 }
 
-function addLink(doc: Document, rel: string, href: string, extra: Record<string, string> = {}): void {
+/** Adds a `<link>` with `rel` and `href` (and any further attributes) to the document's head. */
+export function addLink(doc: Document, rel: string, href: string, extra: Record<string, string> = {}): void {
   const link = doc.createElement('link');
   link.rel = rel;
   link.href = href;
@@ -148,14 +147,15 @@ function addLink(doc: Document, rel: string, href: string, extra: Record<string,
   doc.head.appendChild(link);
 }
 
-/** Opens connections to the servers the first screen talks to. */
-function preconnect(doc: Document, addresses: readonly string[]): void {
+/** Opens connections to the servers of `addresses`: once each, and never to the app's own. */
+export function preconnect(doc: Document, addresses: readonly string[]): void {
   const origins = new Set<string>();
   for (const address of addresses) {
     if (isWebAddress(address)) origins.add(new URL(address).origin);
   }
   for (const origin of origins) {
-    if (origin !== doc.location?.origin) addLink(doc, 'preconnect', origin);
+    if (origin === doc.location?.origin || doc.head.querySelector(`link[rel="preconnect"][href="${origin}"]`)) continue;
+    addLink(doc, 'preconnect', origin);
   }
 }
 
@@ -168,18 +168,16 @@ export function startFirstScreenRequests(path: string, settings: FirstScreenSett
   const addresses = firstScreenAddresses(path, settings);
   if (doc && addresses.length > 0) preconnect(doc, [settings.shopUrl, settings.imageHostUrl]);
   const started = startEarlyRequests(addresses);
-  const slider = started.get(homeStartAddresses(settings.shopUrl, true)[0]);
-  if (doc && slider) {
-    void slider.then((reply) => {
-      const picture = firstSlidePicture(reply);
+  const preloadPicture = (reply: Promise<EarlyReply> | undefined, pick: (r: EarlyReply) => string | null): void => {
+    if (!doc || !reply) return;
+    void reply.then((r) => {
+      const picture = pick(r);
       if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
     });
-  }
+  };
+  preloadPicture(started.get(pluginAddress(settings.shopUrl, SLIDER_PATH)), firstSlidePicture);
   const product = productOfAddress(path);
-  const record = product && started.get(productDetailAddress(settings.shopUrl, product.offerId));
-  if (!doc || !record) return;
-  void record.then((reply) => {
-    const picture = firstProductPicture(reply, productFromReply, (p) => imageAddress(settings.imageHostUrl, p));
-    if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
-  });
+  if (product) {
+    preloadPicture(started.get(productDetailAddress(settings.shopUrl, product.offerId)), (r) => firstProductPicture(r, settings.imageHostUrl));
+  }
 }

@@ -146,12 +146,14 @@ async function launchScript(root, options) {
   return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
 }
 
+/** `html` with `tag` at the end of its head. */
+function atHeadEnd(html, tag) {
+  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+}
+
 /** Puts the launch script at the end of index.html's head. */
 function withLaunchScript(root, options) {
-  return async (html) => {
-    const script = `<script>${await launchScript(root, options)}</script>`;
-    return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
-  };
+  return async (html) => atHeadEnd(html, `<script>${await launchScript(root, options)}</script>`);
 }
 
 /** Screens whose code is listed in index.html, by the selector of their component. */
@@ -195,8 +197,7 @@ function listScreenCode(browserDir) {
   if (!existsSync(index)) return;
   const html = readFileSync(index, 'utf8').replace(new RegExp(`<script type="application/json" id="${MANIFEST_ID}">.*?</script>`), '');
   const json = JSON.stringify(screenCode(browserDir, html)).replace(/</g, '\\u003c');
-  const tag = `<script type="application/json" id="${MANIFEST_ID}">${json}</script>`;
-  writeFileSync(index, html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html);
+  writeFileSync(index, atHeadEnd(html, `<script type="application/json" id="${MANIFEST_ID}">${json}</script>`));
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -256,4 +257,3 @@ module.exports.launchScript = launchScript;
 module.exports.screenCode = screenCode;
 module.exports.hintEntryFiles = hintEntryFiles;
 module.exports.COMPILE_HINT = COMPILE_HINT;
-module.exports.MANIFEST_ID = MANIFEST_ID;

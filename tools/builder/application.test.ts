@@ -133,7 +133,7 @@ export const BUILD_SETTINGS: BuildSettings = {
   async function launch(script: string, path: string, replies: Record<string, string>) {
     const asked: string[] = [];
     const links: { rel: string; href: string }[] = [];
-    const head = { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) };
+    const head = { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }), querySelector: () => null };
     const page = {
       location: { pathname: path, origin: 'https://app.launch.test' },
       document: { head, location: { origin: 'https://app.launch.test' }, createElement: () => ({ setAttribute() {} }) },

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular/standalone';
@@ -7,11 +8,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, cartOutline, heartOutline, play } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
+import { preconnect } from '../../app/early-start';
 import { AppNav } from '../../app/nav';
 import { modalTransitions } from '../../app/transitions';
 import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
 import { Alerts, Loadings, Modals } from '../../providers/overlays';
-import { productFromReply, type ProductInfo } from '../../providers/product-info';
+import { imageAddress, productFromReply, type ProductInfo } from '../../providers/product-info';
 import { RateService } from '../../providers/rate-service';
 import { RuxService } from '../../providers/rux-service';
 import { TbarService } from '../../providers/tbar-service';
@@ -24,7 +26,6 @@ import {
   NO_RESULT_TIMER_MS,
   afterFailedAttempt,
   findCategoryNode,
-  imageAddress,
   isBlockedCategory,
   keepTier,
   minQuantity,
@@ -50,18 +51,6 @@ export type { ProductPageParams } from './product-page-params';
 
 defineButton();
 defineFooter();
-
-/** Opens the connection to the image host while the product record is still on its way. */
-function preconnect(base: string): void {
-  const doc = globalThis.document;
-  if (!doc || !/^https?:\/\//.test(base)) return;
-  const origin = new URL(base).origin;
-  if (doc.head.querySelector(`link[rel="preconnect"][href="${origin}"]`)) return;
-  const link = doc.createElement('link');
-  link.rel = 'preconnect';
-  link.href = origin;
-  doc.head.appendChild(link);
-}
 
 /**
  * The page of one 1688 product: loads it through the shop plugin's relay
@@ -144,7 +133,8 @@ export class ProductDetailsAlibabaPage {
   constructor() {
     addIcons({ arrowBack, cartOutline, heartOutline, play });
     this.tbar.hideBar = true;
-    preconnect(this.config.Image_Host_URL);
+    // The image host's connection opens while the product record is still on its way.
+    preconnect(inject(DOCUMENT), [this.config.Image_Host_URL]);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.run++;

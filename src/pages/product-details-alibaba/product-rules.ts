@@ -10,9 +10,6 @@ import type { CategoryNode } from '../../providers/alibaba-service';
 import { imageAddress, type PriceRange, type ProductInfo, type SkuInfo } from '../../providers/product-info';
 import { sameOffer } from '../../providers/wishlist-store';
 
-// Lives with the product record, which the app's first download carries.
-export { imageAddress };
-
 /** The shop's markup on supplier prices on this page. */
 export const MARKUP = 2.7;
 /** Markup of the variant price markers. */
@@ -221,7 +218,6 @@ export function starsOf(level: unknown, count: number): StarKind[] {
 export function sliderImages(images: readonly string[], tapped: string): string[] {
   return [...images.filter((p) => p === tapped), ...images.filter((p) => p !== tapped)];
 }
-
 
 /** The link shared for a product. */
 export function productShareUrl(shopUrl: string, productID: number | string): string {
