@@ -2,7 +2,11 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { PRODUCT_PAGE_ICONS } from '../pages/product-details-alibaba/product-page-params';
+import { productDetailAddress, translationRequest } from '../providers/relay-addresses';
 import { remoteRequest } from '../providers/remote-call';
+import { RuxService } from '../providers/rux-service';
+import { AppConfig } from './app-config';
 import { earlyReplyInterceptor, launchFirstScreen, screenCode } from './early-requests';
 import {
   EARLY_REPLY_MS,
@@ -13,7 +17,9 @@ import {
   homeStartAddresses,
   opensOnHome,
   startEarlyRequests,
+  startTitleTranslation,
   takeEarlyReply,
+  type EarlyTranslation,
 } from './early-start';
 
 const SLIDER = 'https://shop.test/wp-json/rux/v1/home_slider/';
@@ -174,10 +180,12 @@ describe('early requests', () => {
     launchFirstScreen('/tabs/home', doc);
     expect(doc.head.querySelectorAll('link')).toHaveLength(0);
     launchFirstScreen('/tabs/home/product/610000000003', doc);
-    const links = [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')]);
+    const links = [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')]);
     expect(links).toEqual([
-      ['modulepreload', 'chunk-Ab_1.js'],
-      ['modulepreload', 'chunk-c-D.js'],
+      ['modulepreload', 'chunk-Ab_1.js', null],
+      ['modulepreload', 'chunk-c-D.js', null],
+      // The icons the page shows at once come with its code.
+      ...Object.values(PRODUCT_PAGE_ICONS).map((icon) => ['preload', icon, 'image']),
     ]);
   });
 
@@ -191,5 +199,91 @@ describe('early requests', () => {
     const post = firstValueFrom(http.post(SLIDER, 'x', { responseType: 'text' }));
     backend.expectOne(SLIDER).flush('posted');
     expect(await post).toBe('posted');
+  });
+});
+
+describe('the title translation at launch', () => {
+  const SHOP = 'https://shop.test';
+  const OFFER = '610000000003';
+  const RECORD = productDetailAddress(SHOP, OFFER);
+  const TRANSLATION: EarlyTranslation = { shopUrl: SHOP, translateUrl: 'https://translate.test/', key: 'k&y', target: 'de' };
+  const TRANSLATED = '{"data":{"translations":[{"translatedText":"Kleid"}]}}';
+  // The relay's body is JSON whose value is the record's own JSON text.
+  const relay = (info: Record<string, unknown>) =>
+    JSON.stringify(
+      JSON.stringify({
+        productInfo: { productID: 6, categoryID: 1, saleInfo: { priceRanges: [{ startQuantity: 1, price: 10 }], unit: 'u' }, image: { images: [] }, ...info },
+      }),
+    );
+
+  interface Sent {
+    url: string;
+    method: string;
+    body: string;
+    type: string | null;
+  }
+
+  function network(record: { status: number; body: string }): typeof fetch & { sent: Sent[] } {
+    const sent: Sent[] = [];
+    const fn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input);
+      sent.push({ url, method: init?.method ?? 'GET', body: String(init?.body ?? ''), type: new Headers(init?.headers).get('Content-Type') });
+      return url === RECORD ? new Response(record.body, { status: record.status }) : new Response(TRANSLATED, { status: 200 });
+    }) as typeof fetch & { sent: Sent[] };
+    fn.sent = sent;
+    return fn;
+  }
+
+  afterEach(() => {
+    clearEarlyReplies();
+    vi.unstubAllGlobals();
+  });
+
+  it("on a product address, asks for the title's translation once the record is in, and the page's own request gets it", async () => {
+    const fetchFn = network({ status: 200, body: relay({ subject: '连衣裙 & 裙' }) });
+    vi.stubGlobal('fetch', fetchFn);
+    startEarlyRequests([RECORD], fetchFn);
+    launchFirstScreen(`/tabs/home/product/${OFFER}`, undefined, TRANSLATION);
+    await vi.waitFor(() => expect(fetchFn.sent).toHaveLength(2));
+    const expected = translationRequest(TRANSLATION.translateUrl, TRANSLATION.key, '连衣裙 & 裙', 'de');
+    expect(fetchFn.sent[1]).toEqual({ url: expected.url, method: 'POST', body: expected.body, type: 'application/x-www-form-urlencoded' });
+
+    // The product page's call, as the service makes it, is answered with that reply; a second one goes out.
+    const { backend } = client();
+    const config = TestBed.inject(AppConfig);
+    config.Google_Translate_URL = TRANSLATION.translateUrl;
+    config.Google_Cloud_Key = TRANSLATION.key;
+    const rux = TestBed.inject(RuxService);
+    expect(await rux.translateByGoogle('连衣裙 & 裙', 'de')).toEqual(JSON.parse(TRANSLATED));
+    backend.expectNone(expected.url);
+    const again = rux.translateByGoogle('连衣裙 & 裙', 'de');
+    backend.expectOne(expected.url).flush(TRANSLATED);
+    await again;
+    // Another title or language is never answered with it.
+    startEarlyRequests([RECORD], fetchFn);
+    await startTitleTranslation(`/products/${OFFER}`, TRANSLATION, fetchFn);
+    const other = rux.translateByGoogle('连衣裙 & 裙', 'en');
+    backend.expectOne(translationRequest(TRANSLATION.translateUrl, TRANSLATION.key, '连衣裙 & 裙', 'en').url).flush(TRANSLATED);
+    await other;
+  });
+
+  it.each([
+    ['another screen', '/tabs/home/search', { status: 200, body: relay({ subject: 'x' }) }, TRANSLATION],
+    ['a record that failed', `/products/${OFFER}`, { status: 503, body: 'busy' }, TRANSLATION],
+    ['a record without a title', `/products/${OFFER}`, { status: 200, body: relay({ subject: '' }) }, TRANSLATION],
+    ['a language the page translates into none', `/products/${OFFER}`, { status: 200, body: relay({ subject: 'x' }) }, { ...TRANSLATION, target: null }],
+  ])('sends nothing more for %s', async (_what, path, record, translation) => {
+    const fetchFn = network(record);
+    startEarlyRequests([RECORD], fetchFn);
+    await startTitleTranslation(path, translation, fetchFn);
+    await new Promise((r) => setTimeout(r));
+    expect(fetchFn.sent.map((s) => s.method)).toEqual(['GET']);
+  });
+
+  it('sends nothing when the record was never asked for at launch', async () => {
+    const fetchFn = network({ status: 200, body: relay({ subject: 'x' }) });
+    startEarlyRequests([], fetchFn);
+    await startTitleTranslation(`/products/${OFFER}`, TRANSLATION, fetchFn);
+    expect(fetchFn.sent).toEqual([]);
   });
 });

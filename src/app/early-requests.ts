@@ -1,7 +1,19 @@
-import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn } from '@angular/common/http';
+import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
 import { Observable } from 'rxjs';
-import { addLink, earlyRequestsStarted, productOfAddress, startFirstScreenRequests, takeEarlyReply } from './early-start';
+import { PRODUCT_PAGE_ICONS } from '../pages/product-details-alibaba/product-page-params';
+import { BUILD_SETTINGS } from './build-settings';
+import {
+  addLink,
+  earlyPostKey,
+  earlyRequestsStarted,
+  productOfAddress,
+  startFirstScreenRequests,
+  startTitleTranslation,
+  takeEarlyReply,
+  type EarlyTranslation,
+} from './early-start';
 import { firstScreenSettings } from './first-screen-settings';
+import { translationCode, uiLanguageFromDevice } from './ui-language';
 
 // The app's side of the launch requests (see early-start.ts): the first
 // screen's requests, when the launch script has not sent them, and the
@@ -25,16 +37,47 @@ export function screenCode(doc: Document | undefined, screen: string): string[] 
  * launch script already did, and fetches a product page's code at once, all
  * its files side by side.
  */
-export function launchFirstScreen(path: string, doc: Document | undefined = globalThis.document): void {
+export function launchFirstScreen(
+  path: string,
+  doc: Document | undefined = globalThis.document,
+  translation: EarlyTranslation = titleTranslationSettings(),
+): void {
   if (!earlyRequestsStarted()) startFirstScreenRequests(path, firstScreenSettings(), doc);
   if (!productOfAddress(path)) return;
-  if (doc) for (const file of screenCode(doc, 'product')) addLink(doc, 'modulepreload', file);
+  void startTitleTranslation(path, translation);
+  if (doc) {
+    for (const file of screenCode(doc, 'product')) addLink(doc, 'modulepreload', file);
+    for (const icon of Object.values(PRODUCT_PAGE_ICONS)) addLink(doc, 'preload', icon, { as: 'image' });
+  }
   void import('../pages/product-details-alibaba/product-details-alibaba.page').catch(() => undefined);
 }
 
-/** Answers text GETs that have an early reply with it, the way the network would have. */
+/**
+ * The title translation as the product page will ask for it: the interface
+ * language at launch is the device's, which the web view reports too.
+ */
+function titleTranslationSettings(): EarlyTranslation {
+  const tag = globalThis.navigator?.language ?? '';
+  return {
+    shopUrl: BUILD_SETTINGS.shopUrl,
+    translateUrl: BUILD_SETTINGS.translateUrl,
+    key: BUILD_SETTINGS.googleCloudKey,
+    target: translationCode(uiLanguageFromDevice(tag)),
+  };
+}
+
+/** The registry's key of a request the launch code may have sent already. */
+function earlyKey(req: HttpRequest<unknown>): string | undefined {
+  if (req.responseType !== 'text') return undefined;
+  if (req.method === 'GET') return req.urlWithParams;
+  if (req.method === 'POST' && typeof req.body === 'string') return earlyPostKey(req.urlWithParams, req.body);
+  return undefined;
+}
+
+/** Answers text requests that have an early reply with it, the way the network would have. */
 export const earlyReplyInterceptor: HttpInterceptorFn = (req, next) => {
-  const early = req.method === 'GET' && req.responseType === 'text' ? takeEarlyReply(req.urlWithParams) : undefined;
+  const key = earlyKey(req);
+  const early = key === undefined ? undefined : takeEarlyReply(key);
   if (!early) return next(req);
   return new Observable((subscriber) => {
     void early.then((r) => {

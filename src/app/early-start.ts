@@ -1,6 +1,6 @@
 import { toHomeSlider } from '../pages/home/home-rules';
 import { imageAddress, productFromReply } from '../providers/product-info';
-import { pluginAddress, productDetailAddress } from '../providers/relay-addresses';
+import { pluginAddress, productDetailAddress, translationRequest } from '../providers/relay-addresses';
 import type { FirstScreenSettings } from './first-screen-settings';
 
 // The first screen's first requests leave at launch: from a small script in
@@ -76,8 +76,8 @@ export function firstScreenAddresses(path: string, settings: Pick<FirstScreenSet
   ];
 }
 
-function send(url: string, fetchFn: typeof fetch): Promise<EarlyReply> {
-  return fetchFn(url, { headers: { Accept: ACCEPT } }).then(
+function send(url: string, fetchFn: typeof fetch, init: RequestInit = { headers: { Accept: ACCEPT } }): Promise<EarlyReply> {
+  return fetchFn(url, init).then(
     async (res) => ({ status: res.status, statusText: res.statusText, url: res.url || url, body: await res.text() }),
     () => ({ status: 0, statusText: 'Unknown Error', url, body: '' }),
   );
@@ -102,6 +102,45 @@ export function takeEarlyReply(url: string, now = Date.now()): Promise<EarlyRepl
   if (!held || !reply) return undefined;
   held.replies.delete(url);
   return now - held.startedAt <= EARLY_REPLY_MS ? reply : undefined;
+}
+
+/** The registry's key of a POST: its address and body, as the app will send them. */
+export function earlyPostKey(url: string, body: string): string {
+  return `POST ${url}\n${body}`;
+}
+
+/** What the title translation needs besides the product: the service, its key and the language. */
+export interface EarlyTranslation {
+  shopUrl: string;
+  translateUrl: string;
+  key: string;
+  /** The language code the product page will ask for; null when it asks for none. */
+  target: string | null;
+}
+
+/**
+ * On a product page address whose record is already on its way: once the
+ * record is in, its title's translation is asked for too, so the page finds
+ * it waiting instead of asking only after its code has loaded. Resolves when
+ * the request is out (or there is none to send).
+ */
+export function startTitleTranslation(
+  path: string,
+  t: EarlyTranslation,
+  fetchFn: typeof fetch = globalThis.fetch?.bind(globalThis),
+): Promise<void> {
+  const product = productOfAddress(path);
+  const held = registry();
+  const record = product && held?.replies.get(productDetailAddress(t.shopUrl, product.offerId));
+  if (!record || !held || t.target === null || typeof fetchFn !== 'function') return Promise.resolve();
+  const target = t.target;
+  return record.then((r) => {
+    const subject = productFromReply(replyValue(r))?.subject;
+    if (typeof subject !== 'string' || subject === '') return;
+    const { url, body } = translationRequest(t.translateUrl, t.key, subject, target);
+    const init = { method: 'POST', headers: { Accept: ACCEPT, 'Content-Type': 'application/x-www-form-urlencoded' }, body };
+    held.replies.set(earlyPostKey(url, body), send(url, fetchFn, init));
+  });
 }
 
 /** Forgets every early reply, and that any were sent. */

@@ -1,7 +1,8 @@
-import { initUrl } from './oauth';
+import { formBody, initUrl, joinUrl } from './oauth';
 
-// Addresses on the shop's plugin namespace. Kept free of Angular so that the
-// launch script in index.html can build them before the app has loaded.
+// Addresses on the shop's plugin namespace, and the title translation's
+// request. Kept free of Angular so that the launch code can build them before
+// the app has loaded.
 
 /** An address in the shop plugin's namespace. */
 export function pluginAddress(shopUrl: string, path: string): string {
@@ -11,4 +12,25 @@ export function pluginAddress(shopUrl: string, path: string): string {
 /** The shop relay's address of one product record. */
 export function productDetailAddress(shopUrl: string, offerId: number | string): string {
   return initUrl(shopUrl + '/wp-json/rux/v1/get_alibaba_product', { offerId });
+}
+
+/** A cloud translation request of `text`: its address (with the key) and its form body. */
+export function translationRequest(
+  translateUrl: string,
+  key: string,
+  text: string,
+  target: string,
+  source = 'zh-CN',
+): { url: string; body: string } {
+  const fields: [string, string][] = [
+    ['format', 'text'],
+    ['q', text],
+    ['target', target],
+    ['source', source],
+    ['model', 'nmt'],
+  ];
+  return {
+    url: initUrl(joinUrl(translateUrl, 'language/translate/v2'), { key }),
+    body: formBody(fields.filter(([, value]) => value !== '')),
+  };
 }

@@ -4,7 +4,7 @@ import { AppConfig } from '../app/app-config';
 import { formBody, initUrl, joinUrl, QueryRecord } from './oauth';
 import { isRate, type ShopRate } from './rate-service';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from './remote-call';
-import { pluginAddress } from './relay-addresses';
+import { pluginAddress, translationRequest } from './relay-addresses';
 
 export { Setting } from './setting';
 
@@ -94,18 +94,8 @@ export class RuxService {
 
   /** Empty fields are left out, so without a source language the service detects it. */
   translateByGoogle(text: string, target: string, source: string = 'zh-CN'): Promise<JsonValue> {
-    const fields: [string, string][] = [
-      ['format', 'text'],
-      ['q', text],
-      ['target', target],
-      ['source', source],
-      ['model', 'nmt'],
-    ];
-    const url = initUrl(joinUrl(this.config.Google_Translate_URL, 'language/translate/v2'), { key: this.config.Google_Cloud_Key });
-    return remoteRequest(this.http, 'POST', url, {
-      headers: FORM,
-      body: formBody(fields.filter(([, value]) => value !== '')),
-    });
+    const { url, body } = translationRequest(this.config.Google_Translate_URL, this.config.Google_Cloud_Key, text, target, source);
+    return remoteRequest(this.http, 'POST', url, { headers: FORM, body });
   }
 
   /** Nobody reads the reply; callers that fire and forget must still catch the failure. */

@@ -39,11 +39,26 @@ export interface UpdateOptions {
   keepUnreadable?: boolean;
 }
 
+let storeLibrary: Promise<typeof import('@ionic/storage')> | null = null;
+
+/**
+ * The store's library, fetched once. It is not part of the first download;
+ * the app's entry asks for it at once, since start-up reads the store before
+ * the first screen can show its prices.
+ */
+export function loadStoreLibrary(): Promise<typeof import('@ionic/storage')> {
+  // A failed fetch is not kept, so a later use tries again.
+  storeLibrary ??= import('@ionic/storage').catch((err: unknown) => {
+    storeLibrary = null;
+    throw err;
+  });
+  return storeLibrary;
+}
+
 /** Makes the store's back end (not yet opened); tests hand in their own. */
 export const STORE_BACKEND = new InjectionToken<() => Promise<Storage>>('store back end', {
   providedIn: 'root',
-  // Fetched on first use, so the store's library is not part of the first download.
-  factory: () => () => import('@ionic/storage').then((m) => new m.Storage()),
+  factory: () => () => loadStoreLibrary().then((m) => new m.Storage()),
 });
 
 @Injectable({ providedIn: 'root' })

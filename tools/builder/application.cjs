@@ -1,4 +1,4 @@
-// Angular's application build with one esbuild plugin.
+// Angular's application build with one esbuild plugin and a few steps of its own.
 //
 // Ionic's Angular package imports the definition module of every Ionic
 // element. esbuild places a module that any screen uses in a chunk loaded by
@@ -6,6 +6,9 @@
 // shows would land in the first download. The plugin points those imports at
 // a module that defines nothing, except for the elements of the first screen
 // (tab bar and home); every other screen defines the elements it shows itself.
+//
+// Ionic's app element fetches its start-up helpers one dynamic import each;
+// the plugin makes them one chunk, so they take one connection, not six.
 //
 // It also puts the launch script (src/early.ts) inline in index.html, so the
 // first screen's requests leave while the app's code is still downloading.
@@ -30,7 +33,7 @@
 if (process.env.NG_BUILD_OPTIMIZE_CHUNKS === undefined) process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
 
 const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
-const { join, resolve } = require('node:path');
+const { dirname, join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 
@@ -72,15 +75,45 @@ function isComponentIndex(importer) {
   return /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(importer);
 }
 
+// Once it has drawn, Ionic's app element fetches its start-up helpers (tap
+// feedback, keyboard, focus ring, back button...) each with a dynamic import of
+// its own: half a dozen small files that take the browser's connections while
+// the first screen still waits for its code and pictures. They come as one
+// chunk instead: every dynamic import of that module resolves to one module
+// that re-exports them all.
+const APP_HELPERS = 'ion-app-helpers';
+
+/** True for Ionic's app element module. */
+function isAppElement(importer) {
+  return /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/.test(importer);
+}
+
+/** The modules Ionic's app element fetches with a dynamic import, as it names them. */
+function appHelperModules(appText) {
+  return [...new Set([...appText.matchAll(/\bimport\("(\.\/p-[\w-]+\.js)"\)/g)].map((m) => m[1]))];
+}
+
+/** The one module standing for all of them: re-exports of each, resolved beside the app element. */
+function appHelpersModule(appFile) {
+  const dir = dirname(appFile);
+  const lines = appHelperModules(readFileSync(appFile, 'utf8')).map((rel) => `export * from ${JSON.stringify(join(dir, rel))};`);
+  return { contents: lines.join('\n') + '\n', loader: 'js', resolveDir: dir };
+}
+
 const lazyIonicElements = {
   name: 'lazy-ionic-elements',
   setup(build) {
     let transitions;
     build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
+      // One path for all, so esbuild makes one chunk of them.
+      if (args.kind === 'dynamic-import' && isAppElement(args.importer)) {
+        return { path: APP_HELPERS, namespace: APP_HELPERS, pluginData: { appFile: args.importer } };
+      }
       if (!isComponentIndex(args.importer) || args.kind !== 'import-statement') return undefined;
       transitions ??= transitionModules(readFileSync(args.importer, 'utf8'));
       return transitions.has(args.path) ? { path: NO_PAGE_TRANSITIONS } : undefined;
     });
+    build.onLoad({ filter: /.*/, namespace: APP_HELPERS }, (args) => appHelpersModule(args.pluginData.appFile));
     build.onResolve({ filter: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/ }, (args) => {
       if (!fromIonicAngular(args.importer)) return undefined;
       const tag = args.path.slice('@ionic/core/components/'.length, -'.js'.length);
@@ -251,6 +284,7 @@ module.exports = createBuilder(async function* (options, context) {
 module.exports.FIRST_SCREEN = FIRST_SCREEN;
 module.exports.NOT_BUNDLED = NOT_BUNDLED;
 module.exports.NO_PAGE_TRANSITIONS = NO_PAGE_TRANSITIONS;
+module.exports.appHelperModules = appHelperModules;
 module.exports.transitionModules = transitionModules;
 module.exports.lazyIonicElements = lazyIonicElements;
 module.exports.launchScript = launchScript;

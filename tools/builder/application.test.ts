@@ -11,7 +11,8 @@ const builder = require('./application.cjs') as {
   NOT_BUNDLED: string;
   NO_PAGE_TRANSITIONS: string;
   transitionModules(indexText: string): Set<string>;
-  lazyIonicElements: { setup(build: { onResolve(opts: { filter: RegExp }, cb: ResolveHook): void }): void };
+  appHelperModules(appText: string): string[];
+  lazyIonicElements: { setup(build: { onResolve(opts: { filter: RegExp }, cb: ResolveHook): void; onLoad(opts: object, cb: unknown): void }): void };
   screenCode(dir: string, html: string): Record<string, string[]>;
   hintEntryFiles(dir: string): void;
   COMPILE_HINT: string;
@@ -24,7 +25,7 @@ const root = join(__dirname, '../..');
 /** The plugin's resolve hook for paths like `sample`. */
 function resolveHook(sample: string): { filter: RegExp; hook: ResolveHook } {
   const hooks: { filter: RegExp; hook: ResolveHook }[] = [];
-  builder.lazyIonicElements.setup({ onResolve: (opts, hook) => hooks.push({ filter: opts.filter, hook }) });
+  builder.lazyIonicElements.setup({ onResolve: (opts, hook) => hooks.push({ filter: opts.filter, hook }), onLoad: () => undefined });
   const found = hooks.find((h) => h.filter.test(sample));
   if (!found) throw new Error(`the plugin registered no resolve hook for ${sample}`);
   return found;
@@ -98,6 +99,46 @@ describe('keeping Ionic elements out of the first download', () => {
       }
     }
     expect(offending).toEqual([]);
+  });
+
+  it("bundles the app element's start-up helpers as one lazy chunk that has every function it calls", async () => {
+    const esbuild = require(require.resolve('esbuild', { paths: [require.resolve('@angular/build')] })) as typeof import('esbuild');
+    const appFile = join(root, 'node_modules/@ionic/core/components/ion-app.js');
+    const helpers = builder.appHelperModules(readFileSync(appFile, 'utf8'));
+    expect(helpers.length).toBeGreaterThanOrEqual(5);
+
+    /** The dynamic imports of the entry chunk, and the names each target's module graph exports. */
+    const bundle = async (plugins: import('esbuild').Plugin[]) => {
+      const out = mkdtempSync(join(tmpdir(), 'app-helpers-'));
+      try {
+        await esbuild.build({
+          stdin: { contents: "import { defineCustomElement } from '@ionic/core/components/ion-app.js'; defineCustomElement();", resolveDir: root },
+          bundle: true,
+          splitting: true,
+          format: 'esm',
+          outdir: out,
+          entryNames: 'entry',
+          plugins,
+          logLevel: 'silent',
+        });
+        const entry = readFileSync(join(out, 'entry.js'), 'utf8');
+        const targets = [...new Set([...entry.matchAll(/import\("\.\/([\w.-]+\.js)"\)/g)].map((m) => m[1]))];
+        const exported = (file: string) => [...readFileSync(join(out, file), 'utf8').matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((e) => e.trim().split(/\s+as\s+/).pop()!));
+        return { targets, exported: targets.map(exported) };
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    };
+
+    const apart = await bundle([]);
+    expect(apart.targets.length).toBeGreaterThanOrEqual(5);
+    const together = await bundle([builder.lazyIonicElements as unknown as import('esbuild').Plugin]);
+    expect(together.targets).toHaveLength(1);
+    const names = ['startTapClick', 'startStatusTap', 'startInputShims', 'startHardwareBackButton', 'blockHardwareBackButton', 'startKeyboardAssist', 'startFocusVisible'];
+    expect(together.exported[0]).toEqual(expect.arrayContaining(names));
+    // Each name the app element calls on a helper module is exported by the one chunk.
+    const called = [...readFileSync(appFile, 'utf8').matchAll(/\.(start\w+|block\w+)\(/g)].map((m) => m[1]);
+    expect(together.exported[0]).toEqual(expect.arrayContaining([...new Set(called)]));
   });
 });
 

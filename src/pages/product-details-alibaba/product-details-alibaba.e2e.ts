@@ -89,6 +89,29 @@ describe('product page', () => {
     await context.close();
   });
 
+  it('opened by its address, asks for the title translation once, with the page code, and has its icons on the way', async () => {
+    const { page, context, errors } = await openApp(browser, { path: '/favicon.ico' });
+    const translations: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(TRANSLATE_PATH)) translations.push(r.method());
+    });
+    await page.goto(`${BASE_URL}/tabs/home/product/${SECOND_TIER}`);
+    await waitForProduct(page);
+    const subject = productPage(page).locator('.subject');
+    await expect.poll(() => subject.innerText(), { timeout: 10000 }).not.toMatch(/[\u4e00-\u9fff]/);
+    await page.waitForTimeout(300);
+    // The page took the launch's reply: it sent no request of its own.
+    expect(translations).toEqual(['POST']);
+    const icons = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => new URL(l.href).pathname),
+    );
+    const shown = await productPage(page).locator('.share img, .shipping img').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
+    expect(shown).toHaveLength(2);
+    expect(icons).toEqual(expect.arrayContaining(shown));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows a price range when a variant is priced on its own', async () => {
     const { page, context } = await openProduct(browser, RANGE);
     await waitForProduct(page);

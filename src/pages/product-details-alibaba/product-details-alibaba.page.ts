@@ -19,7 +19,7 @@ import { RuxService } from '../../providers/rux-service';
 import { TbarService } from '../../providers/tbar-service';
 import { WishlistStore, findOffer, wishlistEntry } from '../../providers/wishlist-store';
 import { SnapSliderComponent } from '../product-slider-modal/snap-slider.component';
-import type { ProductPageParams } from './product-page-params';
+import { PRODUCT_PAGE_ICONS, type ProductPageParams } from './product-page-params';
 import {
   BLOCKED_NOTICE_MS,
   CONFIRM_MS,
@@ -88,6 +88,7 @@ export class ProductDetailsAlibabaPage {
 
   /** The kept product record, shared with the add-to-cart sheet and the modals; none until loaded. */
   readonly product = signal<ProductInfo | null>(null, { equal: () => false });
+  readonly icons = PRODUCT_PAGE_ICONS;
   readonly isLoading = signal(false);
   readonly noResult = signal(false);
   readonly isFav = signal(false);

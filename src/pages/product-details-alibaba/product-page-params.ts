@@ -12,3 +12,10 @@ export interface ProductPageParams {
 export function productPath(offerId: number | string): (string | number)[] {
   return ['product', offerId];
 }
+
+/**
+ * The icons the product page shows as soon as it opens. When the app opens on
+ * a product page, they are fetched along with the page's code, so the page
+ * does not show without them.
+ */
+export const PRODUCT_PAGE_ICONS = { share: 'assets/img/open.png', shipping: 'assets/img/fly.png' } as const;
