@@ -298,7 +298,9 @@ describe('product page', () => {
   it('refuses a blocked category: "Cant_Sell", never the product, then the page closes', async () => {
     const { page, context } = await openProduct(browser, BLOCKED);
     const overlay = page.locator('ion-loading');
-    await expect.poll(() => overlay.innerText(), { timeout: 10000 }).toContain('Sorry, this product cannot be sold in your country.');
+    // Waited for with a bound of its own: a locator read inside a poll would wait out the whole test.
+    await overlay.waitFor({ timeout: 10000 });
+    await expect.poll(() => overlay.innerText(), { timeout: 3000 }).toContain('Sorry, this product cannot be sold in your country.');
     expect(await productPage(page).locator('.panel').count()).toBe(0);
     await page.waitForURL('**/tabs/home', { timeout: 5000 });
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 3000 }).toBe(0);
