@@ -40,11 +40,11 @@ export function screenCode(doc: Document | undefined, screen: string): string[] 
 export function launchFirstScreen(
   path: string,
   doc: Document | undefined = globalThis.document,
-  translation: EarlyTranslation = titleTranslationSettings(),
+  translation?: EarlyTranslation,
 ): void {
   if (!earlyRequestsStarted()) startFirstScreenRequests(path, firstScreenSettings(), doc);
   if (!productOfAddress(path)) return;
-  void startTitleTranslation(path, translation);
+  void startTitleTranslation(path, translation ?? titleTranslationSettings());
   if (doc) {
     for (const file of screenCode(doc, 'product')) addLink(doc, 'modulepreload', file);
     for (const icon of Object.values(PRODUCT_PAGE_ICONS)) addLink(doc, 'preload', icon, { as: 'image' });

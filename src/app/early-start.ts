@@ -1,4 +1,5 @@
 import { toHomeSlider } from '../pages/home/home-rules';
+import { FORM_CONTENT_TYPE } from '../providers/oauth';
 import { imageAddress, productFromReply } from '../providers/product-info';
 import { pluginAddress, productDetailAddress, translationRequest } from '../providers/relay-addresses';
 import type { FirstScreenSettings } from './first-screen-settings';
@@ -138,7 +139,7 @@ export function startTitleTranslation(
     const subject = productFromReply(replyValue(r))?.subject;
     if (typeof subject !== 'string' || subject === '') return;
     const { url, body } = translationRequest(t.translateUrl, t.key, subject, target);
-    const init = { method: 'POST', headers: { Accept: ACCEPT, 'Content-Type': 'application/x-www-form-urlencoded' }, body };
+    const init = { method: 'POST', headers: { Accept: ACCEPT, 'Content-Type': FORM_CONTENT_TYPE }, body };
     held.replies.set(earlyPostKey(url, body), send(url, fetchFn, init));
   });
 }

@@ -76,6 +76,9 @@ export function initUrl(url: string, params?: QueryRecord | '' | null): string {
   return url + '?' + query;
 }
 
+/** The content type of a `formBody`. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
 /** Form fields joined by "&", each name and value encoded once; empty values stay in. */
 export function formBody(fields: readonly (readonly [string, string])[]): string {
   return fields.map(([name, value]) => percentEncode(name) + '=' + percentEncode(value)).join('&');

@@ -11,7 +11,7 @@ export function pluginAddress(shopUrl: string, path: string): string {
 
 /** The shop relay's address of one product record. */
 export function productDetailAddress(shopUrl: string, offerId: number | string): string {
-  return initUrl(shopUrl + '/wp-json/rux/v1/get_alibaba_product', { offerId });
+  return initUrl(pluginAddress(shopUrl, 'get_alibaba_product'), { offerId });
 }
 
 /** A cloud translation request of `text`: its address (with the key) and its form body. */

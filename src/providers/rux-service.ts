@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../app/app-config';
-import { formBody, initUrl, joinUrl, QueryRecord } from './oauth';
+import { FORM_CONTENT_TYPE, formBody, initUrl, joinUrl, QueryRecord } from './oauth';
 import { isRate, type ShopRate } from './rate-service';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from './remote-call';
 import { pluginAddress, translationRequest } from './relay-addresses';
@@ -26,7 +26,7 @@ export interface LoginFields {
   password: string;
 }
 
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const FORM = { 'Content-Type': FORM_CONTENT_TYPE };
 const RATE_TIMEOUT_MS = 10000;
 const RATE_MEMBERS = ['aed', 'sar', 'kwd', 'qar', 'bhd', 'iqd', 'jod', 'lbp', 'omr', 'enu'] as const;
 
