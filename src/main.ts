@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { launchFirstScreen } from './app/early-requests';
-import { loadStoreLibrary } from './providers/storage';
+import { loadStoreLibrary } from './providers/stored/storage';
 
 // Every screen's start-up reads the store first, so its library is asked for
 // before anything else the first screen needs.

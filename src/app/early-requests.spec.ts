@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { PRODUCT_PAGE_ICONS } from '../pages/product-details-alibaba/product-page-params';
-import { productDetailAddress, translationRequest } from '../providers/relay-addresses';
-import { remoteRequest } from '../providers/remote-call';
-import { RuxService } from '../providers/rux-service';
+import { productDetailAddress, translationRequest } from '../providers/shop/relay-addresses';
+import { remoteRequest } from '../providers/remote/remote-call';
+import { RuxService } from '../providers/shop/rux-service';
 import { AppConfig } from './app-config';
 import { earlyReplyInterceptor, launchFirstScreen, screenCode } from './early-requests';
 import {

@@ -1,7 +1,7 @@
 import { toHomeSlider } from '../pages/home/home-rules';
-import { FORM_CONTENT_TYPE } from '../providers/oauth';
-import { imageAddress, productFromReply } from '../providers/product-info';
-import { pluginAddress, productDetailAddress, translationRequest } from '../providers/relay-addresses';
+import { FORM_CONTENT_TYPE } from '../providers/shop/oauth';
+import { imageAddress, productFromReply } from '../providers/gateway/product-info';
+import { pluginAddress, productDetailAddress, translationRequest } from '../providers/shop/relay-addresses';
 import type { FirstScreenSettings } from './first-screen-settings';
 
 // The first screen's first requests leave at launch: from a small script in

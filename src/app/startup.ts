@@ -3,11 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { OrderManageParams } from '../pages/order-manage/order-manage.page';
 import { DeviceInfo, DevicePlatform, PushService, SplashScreenService, StatusBarService } from '../providers/device';
-import { displayCurrencyCode, RateService } from '../providers/rate-service';
-import { Modals } from '../providers/overlays';
-import { readSetting } from '../providers/setting';
-import { AppStorage, isPlainRecord } from '../providers/storage';
-import { toUserInfo, USER_INFO_KEY, UserService } from '../providers/user-service';
+import { displayCurrencyCode, RateService } from '../providers/state/rate-service';
+import { Modals } from '../providers/ui/overlays';
+import { readSetting } from '../providers/stored/setting';
+import { AppStorage, isPlainRecord } from '../providers/stored/storage';
+import { toUserInfo, USER_INFO_KEY, UserService } from '../providers/state/user-service';
 import { AppConfig } from './app-config';
 import { applyUiLanguage, uiLanguageFromDevice, type UiLanguageId } from './ui-language';
 

@@ -1,5 +1,5 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
-import { RateService } from '../providers/rate-service';
+import { RateService } from '../providers/state/rate-service';
 import { NO_AMOUNT, converted } from './amount';
 import { accMul, type Numeric } from './decimal';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RateService, type Rate } from '../providers/rate-service';
+import { RateService, type Rate } from '../providers/state/rate-service';
 import {
   AEDCurrencyPipe,
   CurrencyPipe,

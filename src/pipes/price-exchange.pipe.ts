@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { RateService } from '../providers/rate-service';
+import { RateService } from '../providers/state/rate-service';
 import { NO_AMOUNT, converted, isPositiveRate } from './amount';
 import { accMul, twoDecimals, type Numeric } from './decimal';
 

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { RateService } from '../providers/rate-service';
+import { RateService } from '../providers/state/rate-service';
 import { NO_AMOUNT, amountText, isPositiveRate } from './amount';
 import { accDiv, type Numeric } from './decimal';
 

@@ -3,9 +3,9 @@ import { IonContent } from '@ionic/angular/standalone';
 import { CountryPage } from '../pages/country/country.page';
 import type { CountryPickParams } from '../pages/country/country-pick';
 import { PopMenuPage } from '../pages/pop-menu/pop-menu.page';
-import { SETTING_KEY } from '../providers/setting';
-import { Modals, Popovers } from '../providers/overlays';
-import { AppStorage } from '../providers/storage';
+import { SETTING_KEY } from '../providers/stored/setting';
+import { Modals, Popovers } from '../providers/ui/overlays';
+import { AppStorage } from '../providers/stored/storage';
 import { param } from './query';
 
 const show = (data: unknown) => (data === undefined ? 'none' : JSON.stringify(data));

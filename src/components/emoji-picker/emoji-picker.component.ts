@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, forwardRef, inject, signal } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
-import { EmojiProvider } from '../../providers/emoji';
+import { EmojiProvider } from '../../providers/ui/emoji';
 
 /** The bound text after tapping `emoji`: always appended at the end. */
 export function appendEmoji(content: string | null | undefined, emoji: string): string {

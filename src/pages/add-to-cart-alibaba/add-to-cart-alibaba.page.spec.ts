@@ -1,13 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
-import { STORE_BACKEND } from '../../providers/storage';
+import { STORE_BACKEND } from '../../providers/stored/storage';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { AppConfig } from '../../app/app-config';
-import { ALIBABA_CART_KEY } from '../../providers/cart-store';
-import type { ProductInfo } from '../../providers/product-info';
-import { RuxService } from '../../providers/rux-service';
+import { ALIBABA_CART_KEY } from '../../providers/stored/cart-store';
+import type { ProductInfo } from '../../providers/gateway/product-info';
+import { RuxService } from '../../providers/shop/rux-service';
 import { AddToCartAlibabaPage } from './add-to-cart-alibaba.page';
 
 let dbCount = 0;

@@ -19,11 +19,11 @@ import { modalTransitions } from '../../app/transitions';
 import { ScrollTabsComponent, type SelectedTabEvent } from '../../components';
 import { dismissOverlay } from '../../components/overlay';
 import { CurrencyPipe } from '../../pipes';
-import { CartStore, mergeIntoCart } from '../../providers/cart-store';
-import { Alerts, Loadings, Modals } from '../../providers/overlays';
-import type { ProductInfo } from '../../providers/product-info';
-import { RateService } from '../../providers/rate-service';
-import { RuxService, translatedText } from '../../providers/rux-service';
+import { CartStore, mergeIntoCart } from '../../providers/stored/cart-store';
+import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
+import type { ProductInfo } from '../../providers/gateway/product-info';
+import { RateService } from '../../providers/state/rate-service';
+import { RuxService, translatedText } from '../../providers/shop/rux-service';
 import {
   MARKUP,
   addQuantity,

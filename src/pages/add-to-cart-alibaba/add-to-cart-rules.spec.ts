@@ -1,7 +1,7 @@
 import { converted } from '../../pipes/amount';
-import { mergeIntoCart, parseCart, type AlibabaCart } from '../../providers/cart-store';
-import type { ProductInfo, SkuInfo } from '../../providers/product-info';
-import type { CartSkuLine } from '../../providers/woocommerce-service';
+import { mergeIntoCart, parseCart, type AlibabaCart } from '../../providers/stored/cart-store';
+import type { ProductInfo, SkuInfo } from '../../providers/gateway/product-info';
+import type { CartSkuLine } from '../../providers/shop/woocommerce-service';
 import {
   addQuantity,
   applyTranslation,

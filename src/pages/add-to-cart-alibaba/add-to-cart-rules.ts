@@ -1,9 +1,9 @@
 // Rules of the add-to-cart sheet, kept apart from the page so they can be checked as tables.
 import type { ScrollTab } from '../../components';
 import { accAdd, accDiv, accMul, fixedText, readDecimal, type Numeric } from '../../pipes/decimal';
-import type { CartPick } from '../../providers/cart-store';
-import type { ProductInfo, SkuInfo } from '../../providers/product-info';
-import { CartProductAlibabaTab, type CartSkuLine } from '../../providers/woocommerce-service';
+import type { CartPick } from '../../providers/stored/cart-store';
+import type { ProductInfo, SkuInfo } from '../../providers/gateway/product-info';
+import { CartProductAlibabaTab, type CartSkuLine } from '../../providers/shop/woocommerce-service';
 
 /** Our markup on a supplier price. */
 export const MARKUP = 2.7;

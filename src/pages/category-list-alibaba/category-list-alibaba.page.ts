@@ -8,7 +8,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
+import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
 import {
   categoryName,
   categoryTarget,

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { isCategoryList, type CategoryNode } from '../../providers/alibaba-service';
+import { isCategoryList, type CategoryNode } from '../../providers/gateway/alibaba-service';
 import {
   categoryImage,
   categoryName,

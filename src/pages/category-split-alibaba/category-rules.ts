@@ -1,4 +1,4 @@
-import { isCategoryList, type CategoryNode } from '../../providers/alibaba-service';
+import { isCategoryList, type CategoryNode } from '../../providers/gateway/alibaba-service';
 
 /** What the sub-category list is opened with. */
 export interface CategoryListParams {

@@ -3,8 +3,8 @@ import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
-import { AlibabaService, type CategoryNode } from '../../providers/alibaba-service';
-import { TbarService } from '../../providers/tbar-service';
+import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
+import { TbarService } from '../../providers/state/tbar-service';
 import { categoryImage, categoryName, categoryTarget } from './category-rules';
 
 defineSearchbar();

@@ -1,5 +1,5 @@
-import { Setting, SETTING_KEY, toSetting } from '../../providers/setting';
-import type { AppStorage } from '../../providers/storage';
+import { Setting, SETTING_KEY, toSetting } from '../../providers/stored/setting';
+import type { AppStorage } from '../../providers/stored/storage';
 
 /** A row of the country picker. */
 export interface PickerCountry {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { SETTING_KEY } from '../../providers/setting';
-import { AppStorage, STORE_BACKEND } from '../../providers/storage';
+import { SETTING_KEY } from '../../providers/stored/setting';
+import { AppStorage, STORE_BACKEND } from '../../providers/stored/storage';
 import { CountryPage } from './country.page';
 import type { CountryPickParams } from './country-pick';
 

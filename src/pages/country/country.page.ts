@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { dismissOverlay } from '../../components/overlay';
-import { AppStorage } from '../../providers/storage';
+import { AppStorage } from '../../providers/stored/storage';
 import { PICKER_COUNTRIES, pickResult, storeCountry } from './country-pick';
 
 defineButton();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { RealtimeDb } from '../../providers/realtime-db';
+import { RealtimeDb } from '../../providers/realtime/realtime-db';
 import { unreadSum } from './home-rules';
 
 /** Path of one device's conversation records. */

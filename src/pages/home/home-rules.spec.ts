@@ -1,5 +1,5 @@
 import { converted } from '../../pipes/amount';
-import type { CategoryNode } from '../../providers/alibaba-service';
+import type { CategoryNode } from '../../providers/gateway/alibaba-service';
 import {
   entrySale,
   featuredCategories,

@@ -1,7 +1,7 @@
-import type { CategoryNode } from '../../providers/alibaba-service';
-import type { ProductInfo } from '../../providers/product-info';
-import { isJsonObject } from '../../providers/remote-call';
-import type { PriceRange } from '../../providers/woocommerce-service';
+import type { CategoryNode } from '../../providers/gateway/alibaba-service';
+import type { ProductInfo } from '../../providers/gateway/product-info';
+import { isJsonObject } from '../../providers/remote/remote-call';
+import type { PriceRange } from '../../providers/shop/woocommerce-service';
 
 /** The plugin's slider reply. */
 export interface HomeSlider {

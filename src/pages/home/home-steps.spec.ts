@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
-import { STORE_BACKEND } from '../../providers/storage';
-import { RateService, type ShopRate } from '../../providers/rate-service';
-import { RuxService } from '../../providers/rux-service';
-import { SETTING_KEY } from '../../providers/setting';
+import { STORE_BACKEND } from '../../providers/stored/storage';
+import { RateService, type ShopRate } from '../../providers/state/rate-service';
+import { RuxService } from '../../providers/shop/rux-service';
+import { SETTING_KEY } from '../../providers/stored/setting';
 import { HomeSteps, storedDisplayCurrency, storedUiLanguage } from './home-steps';
 
 const RATES: ShopRate = {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { applyUiLanguage, uiLanguageFromDevice, uiLanguageFromSettingName, type UiLanguageId } from '../../app/ui-language';
-import { displayCurrencyCode, RateService, type DisplayCurrency } from '../../providers/rate-service';
-import { RuxService } from '../../providers/rux-service';
-import { readSetting, type Setting } from '../../providers/setting';
-import { AppStorage, type StoredRecord } from '../../providers/storage';
+import { displayCurrencyCode, RateService, type DisplayCurrency } from '../../providers/state/rate-service';
+import { RuxService } from '../../providers/shop/rux-service';
+import { readSetting, type Setting } from '../../providers/stored/setting';
+import { AppStorage, type StoredRecord } from '../../providers/stored/storage';
 
 /**
  * The interface language a stored preference asks for, or null to keep the

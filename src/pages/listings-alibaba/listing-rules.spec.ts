@@ -1,5 +1,5 @@
-import type { CategoryNode, ProductSearchParams } from '../../providers/alibaba-service';
-import type { JsonValue } from '../../providers/remote-call';
+import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
+import type { JsonValue } from '../../providers/remote/remote-call';
 import {
   categoryNameFor,
   ListingFeed,

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
-import type { CategoryNode, ProductSearchParams } from '../../providers/alibaba-service';
-import { displayCurrencyCode } from '../../providers/rate-service';
-import { isJsonObject, type JsonValue } from '../../providers/remote-call';
-import type { Setting } from '../../providers/setting';
-import type { StoredRecord } from '../../providers/storage';
+import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
+import { displayCurrencyCode } from '../../providers/state/rate-service';
+import { isJsonObject, type JsonValue } from '../../providers/remote/remote-call';
+import type { Setting } from '../../providers/stored/setting';
+import type { StoredRecord } from '../../providers/stored/storage';
 import { converted } from '../../pipes/amount';
 import { accMul, type Numeric } from '../../pipes/decimal';
 import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';

@@ -5,7 +5,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons/components';
 import { closeCircle } from 'ionicons/icons';
 import { dismissOverlay } from '../../components/overlay';
-import type { ProductInfo } from '../../providers/product-info';
+import type { ProductInfo } from '../../providers/gateway/product-info';
 import { sanitizeDescription } from './description-sanitizer';
 
 defineButton();

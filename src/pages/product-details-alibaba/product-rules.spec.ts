@@ -1,5 +1,5 @@
-import type { CategoryNode } from '../../providers/alibaba-service';
-import type { SkuInfo } from '../../providers/product-info';
+import type { CategoryNode } from '../../providers/gateway/alibaba-service';
+import type { SkuInfo } from '../../providers/gateway/product-info';
 import {
   BLOCKED_CATEGORIES,
   MAX_ATTEMPTS,

@@ -6,9 +6,9 @@
  */
 import { converted } from '../../pipes/amount';
 import { accDiv, accMul, fixedText, readDecimal, type Numeric } from '../../pipes/decimal';
-import type { CategoryNode } from '../../providers/alibaba-service';
-import { imageAddress, type PriceRange, type ProductInfo, type SkuInfo } from '../../providers/product-info';
-import { sameOffer } from '../../providers/wishlist-store';
+import type { CategoryNode } from '../../providers/gateway/alibaba-service';
+import { imageAddress, type PriceRange, type ProductInfo, type SkuInfo } from '../../providers/gateway/product-info';
+import { sameOffer } from '../../providers/stored/wishlist-store';
 
 /** The shop's markup on supplier prices on this page. */
 export const MARKUP = 2.7;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRe
 import { IonContent } from '@ionic/angular/standalone';
 import { AppConfig } from '../../app/app-config';
 import { dismissOverlay } from '../../components/overlay';
-import { imageAddress } from '../../providers/product-info';
+import { imageAddress } from '../../providers/gateway/product-info';
 import { SnapSliderComponent } from './snap-slider.component';
 
 /** The image slider's parameters. */

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } fr
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TbarService } from '../../providers/tbar-service';
+import { TbarService } from '../../providers/state/tbar-service';
 
 defineTitle();
 

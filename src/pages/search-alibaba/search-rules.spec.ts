@@ -1,5 +1,5 @@
-import type { CategoryNode, ProductSearchParams } from '../../providers/alibaba-service';
-import type { JsonValue } from '../../providers/remote-call';
+import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
+import type { JsonValue } from '../../providers/remote/remote-call';
 import type { SearchResultItem } from '../listings-alibaba/listing-rules';
 import { classifyQuery, keepTopTwoLevels, offerItem, SearchFeed, type QueryKind, type SourceLanguage } from './search-rules';
 

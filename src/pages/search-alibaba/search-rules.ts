@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
-import type { CategoryNode, ProductSearchParams } from '../../providers/alibaba-service';
-import { isJsonObject, type JsonValue } from '../../providers/remote-call';
-import { translatedText } from '../../providers/rux-service';
+import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
+import { isJsonObject, type JsonValue } from '../../providers/remote/remote-call';
+import { translatedText } from '../../providers/shop/rux-service';
 import type { Numeric } from '../../pipes/decimal';
 import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
 import {

@@ -1,14 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Storage } from '@ionic/storage-angular';
-import { STORE_BACKEND } from '../../providers/storage';
+import { STORE_BACKEND } from '../../providers/stored/storage';
 import { Component, provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { TbarService } from '../../providers/tbar-service';
+import { TbarService } from '../../providers/state/tbar-service';
 import { tabIndexFrom, tabRootOf, TabsPage } from './tabs.page';
 
 @Component({ selector: 'root-stub', template: 'root page' })

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { cart, chatbubbles, home, list, person } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
-import { TbarService } from '../../providers/tbar-service';
+import { TbarService } from '../../providers/state/tbar-service';
 
 export type TabName = 'home' | 'category' | 'chat' | 'cart' | 'profile';
 

@@ -1,5 +1,5 @@
-import type { WishlistProductAlibaba } from '../../providers/alibaba-service';
-import { findOffer, type WishlistRead } from '../../providers/wishlist-store';
+import type { WishlistProductAlibaba } from '../../providers/gateway/alibaba-service';
+import { findOffer, type WishlistRead } from '../../providers/stored/wishlist-store';
 
 /** What the screen shows below its header. */
 export type WishlistView =

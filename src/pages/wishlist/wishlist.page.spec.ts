@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Storage } from '@ionic/storage-angular';
-import { STORE_BACKEND } from '../../providers/storage';
+import { STORE_BACKEND } from '../../providers/stored/storage';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
-import type { WishlistProductAlibaba } from '../../providers/alibaba-service';
-import { Alerts } from '../../providers/overlays';
-import { TbarService } from '../../providers/tbar-service';
-import { WISHLIST_KEY, type WishlistRead } from '../../providers/wishlist-store';
+import type { WishlistProductAlibaba } from '../../providers/gateway/alibaba-service';
+import { Alerts } from '../../providers/ui/overlays';
+import { TbarService } from '../../providers/state/tbar-service';
+import { WISHLIST_KEY, type WishlistRead } from '../../providers/stored/wishlist-store';
 import { WishlistPage } from './wishlist.page';
 import { entryImage, entryOfferId, starsFor, viewOfRead, withoutOffer } from './wishlist-rules';
 

@@ -11,10 +11,10 @@ import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
-import type { WishlistProductAlibaba } from '../../providers/alibaba-service';
-import { Alerts } from '../../providers/overlays';
-import { TbarService } from '../../providers/tbar-service';
-import { WishlistStore } from '../../providers/wishlist-store';
+import type { WishlistProductAlibaba } from '../../providers/gateway/alibaba-service';
+import { Alerts } from '../../providers/ui/overlays';
+import { TbarService } from '../../providers/state/tbar-service';
+import { WishlistStore } from '../../providers/stored/wishlist-store';
 import { StarPipe } from '../../pipes';
 import {
   entryImage,

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import OAuth from 'oauth-1.0a';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../../app/app-config';
 import { baseString, initUrl, oauthSignUrl, parameterString, percentEncode, SignatureMethod } from './oauth';
 import { WoocommerceService } from './woocommerce-service';
 

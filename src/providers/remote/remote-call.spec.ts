@@ -4,11 +4,11 @@ import { AddressInfo } from 'node:net';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../app/app-config';
-import { AlibabaService } from './alibaba-service';
+import { AppConfig } from '../../app/app-config';
+import { AlibabaService } from '../gateway/alibaba-service';
 import { asRemoteFailure, JsonValue, remoteRequest, RemoteFailure } from './remote-call';
-import { RuxService } from './rux-service';
-import { WoocommerceService } from './woocommerce-service';
+import { RuxService } from '../shop/rux-service';
+import { WoocommerceService } from '../shop/woocommerce-service';
 
 type Outcome = { value: JsonValue } | { failure: RemoteFailure };
 

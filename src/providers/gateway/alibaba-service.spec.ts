@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../../app/app-config';
 import { AlibabaService, CategoryNode, ProductSearchParams } from './alibaba-service';
-import { asRemoteFailure } from './remote-call';
+import { asRemoteFailure } from '../remote/remote-call';
 
 const SHOP = 'https://shop.test';
 const GATEWAY = 'https://gw.test/openapi/';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { WishlistProductAlibaba } from './alibaba-service';
+import type { WishlistProductAlibaba } from '../gateway/alibaba-service';
 import { AppStorage, isPlainRecord, type RecordCheck, type StoredRecord } from './storage';
 
 /** Store key of the wishlist: the JSON text of an array of entries, oldest first. */

@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../../app/app-config';
 import { FORM_CONTENT_TYPE, formBody, initUrl, joinUrl, QueryRecord } from './oauth';
-import { isRate, type ShopRate } from './rate-service';
-import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from './remote-call';
+import { isRate, type ShopRate } from '../state/rate-service';
+import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
 import { pluginAddress, translationRequest } from './relay-addresses';
 
-export { Setting } from './setting';
+export { Setting } from '../stored/setting';
 
 /** Extra data of a push message; a notification carrying it opens that order. */
 export interface PushOrderData {

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../app/app-config';
-import { AlibabaService } from './alibaba-service';
-import { asRemoteFailure, isJsonObject } from './remote-call';
+import { AppConfig } from '../../app/app-config';
+import { AlibabaService } from '../gateway/alibaba-service';
+import { asRemoteFailure, isJsonObject } from '../remote/remote-call';
 import { RuxService } from './rux-service';
 import { WoocommerceService } from './woocommerce-service';
 

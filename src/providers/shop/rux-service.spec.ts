@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../app/app-config';
-import { asRemoteFailure } from './remote-call';
+import { AppConfig } from '../../app/app-config';
+import { asRemoteFailure } from '../remote/remote-call';
 import { RuxService, translatedText } from './rux-service';
 
 const SHOP = 'https://shop.test';

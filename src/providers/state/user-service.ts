@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppConfig } from '../app/app-config';
-import { AppStorage, isPlainRecord } from './storage';
+import { AppConfig } from '../../app/app-config';
+import { AppStorage, isPlainRecord } from '../stored/storage';
 
 /** Store key of the signed-in customer's record; a stored record means signed in. */
 export const USER_INFO_KEY = 'kavrelund-user-info';

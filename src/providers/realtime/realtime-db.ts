@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Database } from 'firebase/database';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../../app/app-config';
 
 export type { Database };
 

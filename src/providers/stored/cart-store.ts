@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { readDecimal } from '../pipes/decimal';
+import { readDecimal } from '../../pipes/decimal';
 import { AppStorage, isPlainRecord } from './storage';
-import { CartProductAlibabaTab, type CartSkuLine } from './woocommerce-service';
+import { CartProductAlibabaTab, type CartSkuLine } from '../shop/woocommerce-service';
 
 /** Where the cart lives: the JSON text of an `AlibabaCart`. */
 export const ALIBABA_CART_KEY = 'kavrelund-alibaba-cart';

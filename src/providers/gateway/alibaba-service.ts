@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../../app/app-config';
 import {
   hmac,
   initUrl,
@@ -14,9 +14,9 @@ import {
   timestampSeconds,
   toHex,
   valueText,
-} from './oauth';
-import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from './remote-call';
-import { productDetailAddress } from './relay-addresses';
+} from '../shop/oauth';
+import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
+import { productDetailAddress } from '../shop/relay-addresses';
 
 /** A wishlist entry; the product page fills it and the wishlist stores it in this member order. */
 export class WishlistProductAlibaba {

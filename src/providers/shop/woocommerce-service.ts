@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../../app/app-config';
 import {
   basicAuthorization,
   initUrl,
@@ -11,7 +11,7 @@ import {
   QueryRecord,
   timestampSeconds,
 } from './oauth';
-import { JsonValue, remoteRequest } from './remote-call';
+import { JsonValue, remoteRequest } from '../remote/remote-call';
 
 /** One chosen variant of a cart product, told apart by its two untranslated attribute values. */
 export interface CartSkuLine {

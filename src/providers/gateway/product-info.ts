@@ -1,4 +1,4 @@
-import type { PriceRange } from './woocommerce-service';
+import type { PriceRange } from '../shop/woocommerce-service';
 
 export type { PriceRange };
 

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../../app/app-config';
 import { CartProduct, CartProductAlibaba, CartProductAlibabaTab, WoocommerceService } from './woocommerce-service';
 
 const BASE = 'https://shop.test';
