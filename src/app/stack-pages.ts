@@ -25,4 +25,6 @@ export const STACK_PAGES: Routes = [
   { path: 'player', loadComponent: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
   // The product page's cart icon: a cart page above the product, on the same stack.
   { path: 'cart', loadComponent: () => import('../pages/cart-alibaba-tab/cart-alibaba-tab.page').then((m) => m.CartAlibabaTabPage) },
+  // A conversation: push ['chat', order id] with ChatParams.
+  { path: 'chat/:orderId', loadComponent: () => import('../pages/chat-customer/chat-customer.page').then((m) => m.ChatCustomerPage) },
 ];
