@@ -27,4 +27,6 @@ export const STACK_PAGES: Routes = [
   { path: 'cart', loadComponent: () => import('../pages/cart-alibaba-tab/cart-alibaba-tab.page').then((m) => m.CartAlibabaTabPage) },
   // A conversation: push ['chat', order id] with ChatParams.
   { path: 'chat/:orderId', loadComponent: () => import('../pages/chat-customer/chat-customer.page').then((m) => m.ChatCustomerPage) },
+  { path: 'order-list', loadComponent: () => import('../pages/order-list/order-list.page').then((m) => m.OrderListPage) },
+  { path: 'order-manage', loadComponent: () => import('../pages/order-manage/order-manage.page').then((m) => m.OrderManagePage) },
 ];

@@ -38,15 +38,17 @@ export type OrderManageParams = { order_id: OrderId } | { oid: OrderId; from: 'o
   `,
 })
 export class OrderManagePage {
-  readonly params = input.required<OrderManageParams>();
+  /** Set when opened as a modal; a pushed page reads its parameters from the navigation. */
+  readonly params = input<OrderManageParams>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ close });
   }
 
-  orderId(): OrderId {
+  orderId(): OrderId | undefined {
     const p = this.params();
+    if (!p) return undefined;
     return 'from' in p ? p.oid : p.order_id;
   }
 
