@@ -7,8 +7,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 30000,
-    // Every file shares one sandbox, and faults injected there apply to every
-    // request that matches them, so the files take turns.
+    // The files of one worker share its sandbox, and faults injected there
+    // apply to every request that matches them, so they take turns.
     fileParallelism: false,
     setupFiles: ['e2e/support/clean-sandbox.ts'],
   },

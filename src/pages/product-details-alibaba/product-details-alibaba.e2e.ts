@@ -297,10 +297,9 @@ describe('product page', () => {
 
   it('refuses a blocked category: "Cant_Sell", never the product, then the page closes', async () => {
     const { page, context } = await openProduct(browser, BLOCKED);
-    const overlay = page.locator('ion-loading');
-    // Waited for with a bound of its own: a locator read inside a poll would wait out the whole test.
-    await overlay.waitFor({ timeout: 10000 });
-    await expect.poll(() => overlay.innerText(), { timeout: 3000 }).toContain('Sorry, this product cannot be sold in your country.');
+    // The overlay shows for a moment only: wait for it with its text, since a
+    // read after it has gone would wait out the whole test.
+    await page.locator('ion-loading', { hasText: 'Sorry, this product cannot be sold in your country.' }).waitFor({ timeout: 10000 });
     expect(await productPage(page).locator('.panel').count()).toBe(0);
     await page.waitForURL('**/tabs/home', { timeout: 5000 });
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 3000 }).toBe(0);
