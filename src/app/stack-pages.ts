@@ -29,4 +29,13 @@ export const STACK_PAGES: Routes = [
   { path: 'chat/:orderId', loadComponent: () => import('../pages/chat-customer/chat-customer.page').then((m) => m.ChatCustomerPage) },
   { path: 'order-list', loadComponent: () => import('../pages/order-list/order-list.page').then((m) => m.OrderListPage) },
   { path: 'order-manage', loadComponent: () => import('../pages/order-manage/order-manage.page').then((m) => m.OrderManagePage) },
+  {
+    path: 'checkout-alibaba',
+    loadComponent: () => import('../pages/checkout-alibaba/checkout-alibaba.page').then((m) => m.CheckoutAlibabaPage),
+  },
+  { path: 'address', loadComponent: () => import('../pages/address/address.page').then((m) => m.AddressPage) },
+  {
+    path: 'address-manage-list',
+    loadComponent: () => import('../pages/address-manage-list/address-manage-list.page').then((m) => m.AddressManageListPage),
+  },
 ];

@@ -1,5 +1,5 @@
 import { converted } from '../../pipes/amount';
-import { mergeIntoCart, parseCart, type AlibabaCart } from '../../providers/stored/cart-store';
+import { mergeIntoCart, parseCart, readCart, type AlibabaCart } from '../../providers/stored/cart-store';
 import type { ProductInfo, SkuInfo } from '../../providers/gateway/product-info';
 import type { CartSkuLine } from '../../providers/shop/woocommerce-service';
 import {
@@ -383,16 +383,44 @@ describe('reading the stored cart', () => {
     ['not JSON', '[{'],
     ['not a list', '{"offerId":1}'],
     ['a structured value, not text', [{ offerId: 1, children: [] }]],
-    ['a product without lines', '[{"offerId":1}]'],
-    ['a line without its attributes', JSON.stringify([{ offerId: 1, children: [{ quantity: 1 }] }])],
-    ['a quantity that is not a number', JSON.stringify([{ offerId: 1, children: [{ ...line, quantity: 'x' }] }])],
-    ['a name that is not text', JSON.stringify([{ offerId: 1, name: 5, children: [] }])],
   ])('finds %s unreadable', (_, raw) => {
     expect(parseCart(raw)).toBeNull();
   });
 
+  it.each([
+    ['a product without lines', { offerId: 1 }],
+    ['a product without an offer id', { children: [line] }],
+    ['a line that is not a record', { offerId: 1, children: [5] }],
+    ['a quantity that is not a number', { offerId: 1, children: [{ ...line, quantity: 'x' }] }],
+  ])('skips %s and keeps it aside, with the rest of the cart readable', (_, bad) => {
+    const good = { offerId: '7', children: [line] };
+    const read = readCart(JSON.stringify([bad, good]));
+    expect(read?.cart.map((p) => p.offerId)).toEqual(['7']);
+    expect(read?.unusable).toEqual([bad]);
+  });
+
+  it('reads members of the wrong type as the cart uses them', () => {
+    const raw = JSON.stringify([
+      { offerId: 1, name: 5, buyCount: 'x', priceRanges: [{ startQuantity: '2', price: '3.5' }, 'junk'], children: [{ firstAttr: 7, quantity: '3.9', showPrice: '8.10', price: 'n/a', selected: 'yes' }] },
+    ]);
+    const [product] = parseCart(raw) ?? [];
+    expect(product.name).toBe('5');
+    expect(product.buyCount).toBe(0);
+    expect(product.priceRanges).toEqual([{ startQuantity: 2, price: '3.5' }]);
+    expect(product.children[0]).toMatchObject({ firstAttr: '7', secondAttr: '', quantity: 3, showPrice: 8.1, price: 0, selected: false });
+  });
+
+  it.each([
+    ['0', 1],
+    ['-4', 1],
+    [2.8, 2],
+    [1e300, Number.MAX_SAFE_INTEGER],
+  ])('reads a stored quantity of %s as %s', (stored, quantity) => {
+    expect(parseCart(JSON.stringify([{ offerId: 1, children: [{ ...line, quantity: stored }] }]))?.[0].children[0].quantity).toBe(quantity);
+  });
+
   it('reads an empty list and keeps fields it does not know', () => {
     expect(parseCart('[]')).toEqual([]);
-    expect(parseCart(JSON.stringify([{ offerId: '7', extra: 1, children: [line] }]))).toEqual([{ offerId: '7', extra: 1, children: [line] }]);
+    expect(parseCart(JSON.stringify([{ offerId: '7', extra: 1, children: [line] }]))).toMatchObject([{ offerId: '7', extra: 1, children: [line] }]);
   });
 });

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { readDecimal } from '../../pipes/decimal';
 import { AppStorage, isPlainRecord } from './storage';
-import { CartProductAlibabaTab, type CartSkuLine } from '../shop/woocommerce-service';
+import { CartProductAlibabaTab, type CartSkuLine, type PriceRange } from '../shop/woocommerce-service';
+import type { StoredRecord } from './storage';
 
 /** Where the cart lives: the JSON text of an `AlibabaCart`. */
 export const ALIBABA_CART_KEY = 'kavrelund-alibaba-cart';
@@ -23,51 +24,96 @@ export interface CartPick {
 
 const TEXT_FIELDS = ['name', 'thumb', 'link', 'attrThumb'] as const;
 const NUMBER_FIELDS = ['showPrice', 'buyCount', 'buyTypes', 'subTotal', 'minQuantity'] as const;
-const FLAG_FIELDS = ['selected', 'showMinQtyNote'] as const;
-const LIST_FIELDS = ['priceRanges', 'skuPriceArray'] as const;
 
-function isNumeric(v: unknown): v is number | string {
-  return (typeof v === 'number' || typeof v === 'string') && Number.isFinite(readDecimal(v));
+/** A stored number or numeric text as a finite number; null for anything else. */
+function numberOf(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  const n = readDecimal(v);
+  return Number.isFinite(n) ? n : null;
 }
 
-function isText(v: unknown): v is string {
-  return typeof v === 'string';
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-/** A stored line, its quantity made a whole number; null when it is not a line. */
+/** The largest quantity a line can hold and still be added up exactly. */
+export const MAX_LINE_QUANTITY = Number.MAX_SAFE_INTEGER;
+
+/** A quantity as a whole number of at least 1; null when it is not a number at all. */
+export function lineQuantity(v: unknown): number | null {
+  const n = numberOf(v);
+  if (n === null) return null;
+  return Math.min(MAX_LINE_QUANTITY, Math.max(1, Math.trunc(n)));
+}
+
+/**
+ * A stored line, read member by member: text where text is expected (a number
+ * as its text), numbers from numbers or numeric text, the quantity a whole
+ * number of at least 1. Null when it is not a record or its quantity is no
+ * number: such a line cannot be priced.
+ */
 function toLine(raw: unknown): CartSkuLine | null {
   if (!isPlainRecord(raw)) return null;
-  if (!isText(raw['firstAttr']) || !isText(raw['secondAttr']) || !isNumeric(raw['quantity'])) return null;
-  for (const key of ['firstAttrTranslate', 'secondAttrTranslate', 'attrThumb']) {
-    if (key in raw && !isText(raw[key])) return null;
-  }
-  for (const key of ['showPrice', 'price']) {
-    if (key in raw && !isNumeric(raw[key])) return null;
-  }
-  if ('selected' in raw && typeof raw['selected'] !== 'boolean') return null;
-  // Other writers may have stored the quantity as text; it is kept as a whole number.
-  return { ...(raw as unknown as CartSkuLine), quantity: Math.trunc(readDecimal(raw['quantity'] as number | string)) };
+  const quantity = lineQuantity(raw['quantity']);
+  if (quantity === null) return null;
+  return {
+    ...(raw as unknown as CartSkuLine),
+    firstAttr: textOf(raw['firstAttr']),
+    firstAttrTranslate: textOf(raw['firstAttrTranslate']),
+    secondAttr: textOf(raw['secondAttr']),
+    secondAttrTranslate: textOf(raw['secondAttrTranslate']),
+    quantity,
+    showPrice: numberOf(raw['showPrice']) ?? 0,
+    selected: raw['selected'] === true,
+    price: numberOf(raw['price']) ?? 0,
+    attrThumb: textOf(raw['attrThumb']),
+  };
 }
 
+function toPriceRange(raw: unknown): PriceRange | null {
+  if (!isPlainRecord(raw)) return null;
+  const startQuantity = numberOf(raw['startQuantity']);
+  const price = raw['price'];
+  if (startQuantity === null || numberOf(price) === null) return null;
+  return { ...(raw as unknown as PriceRange), startQuantity, price: price as number | string };
+}
+
+/**
+ * A stored product, read member by member. Null when it is not a record, has
+ * no offer id, or holds a line that cannot be used: the whole product is then
+ * left out of what screens show, and kept as stored.
+ */
 function toProduct(raw: unknown): CartProductAlibabaTab | null {
   if (!isPlainRecord(raw)) return null;
   const offerId = raw['offerId'];
-  if (!(typeof offerId === 'number' || typeof offerId === 'string') || !Array.isArray(raw['children'])) return null;
-  for (const key of TEXT_FIELDS) if (key in raw && !isText(raw[key])) return null;
-  for (const key of NUMBER_FIELDS) if (key in raw && !isNumeric(raw[key])) return null;
-  for (const key of FLAG_FIELDS) if (key in raw && typeof raw[key] !== 'boolean') return null;
-  for (const key of LIST_FIELDS) if (key in raw && !Array.isArray(raw[key])) return null;
+  const validId = (typeof offerId === 'number' && Number.isFinite(offerId)) || (typeof offerId === 'string' && offerId.trim() !== '');
+  if (!validId || !Array.isArray(raw['children'])) return null;
   const children: CartSkuLine[] = [];
   for (const item of raw['children'] as unknown[]) {
     const line = toLine(item);
     if (!line) return null;
     children.push(line);
   }
-  return { ...(raw as unknown as CartProductAlibabaTab), children };
+  const product = { ...(raw as unknown as CartProductAlibabaTab), children };
+  for (const key of TEXT_FIELDS) product[key] = textOf(raw[key]);
+  for (const key of NUMBER_FIELDS) product[key] = numberOf(raw[key]) ?? 0;
+  product.selected = raw['selected'] === true;
+  product.showMinQtyNote = raw['showMinQtyNote'] === true;
+  const ranges = Array.isArray(raw['priceRanges']) ? (raw['priceRanges'] as unknown[]) : [];
+  product.priceRanges = ranges.map(toPriceRange).filter((r): r is PriceRange => r !== null);
+  product.skuPriceArray = Array.isArray(raw['skuPriceArray']) ? (raw['skuPriceArray'] as unknown[]) : [];
+  return product;
 }
 
-/** Reads the stored text as a cart; null when it is not one. */
-export function parseCart(raw: unknown): AlibabaCart | null {
+/** A stored cart split into the products screens can use and the entries they cannot, in stored order. */
+export interface CartContent {
+  cart: AlibabaCart;
+  unusable: unknown[];
+}
+
+/** Reads the stored text as a cart; null when it is not JSON text of a list. */
+export function readCart(raw: unknown): CartContent | null {
   if (typeof raw !== 'string') return null;
   let value: unknown;
   try {
@@ -76,18 +122,28 @@ export function parseCart(raw: unknown): AlibabaCart | null {
     return null;
   }
   if (!Array.isArray(value)) return null;
-  const cart: AlibabaCart = [];
+  const content: CartContent = { cart: [], unusable: [] };
   for (const item of value) {
     const product = toProduct(item);
-    if (!product) return null;
-    cart.push(product);
+    if (product) content.cart.push(product);
+    else content.unusable.push(item);
   }
-  return cart;
+  return content;
+}
+
+/** The usable products of the stored text; null when it is not a cart at all. */
+export function parseCart(raw: unknown): AlibabaCart | null {
+  return readCart(raw)?.cart ?? null;
+}
+
+/** The text to store: the cart, then the entries that could not be read, unchanged. */
+function storedText(cart: AlibabaCart, unusable: readonly unknown[]): string {
+  return JSON.stringify([...cart, ...unusable]);
 }
 
 /** The stored text itself, once it is known to hold a cart. */
 function cartText(raw: unknown): string | null {
-  return parseCart(raw) === null ? null : (raw as string);
+  return readCart(raw) === null ? null : (raw as string);
 }
 
 /**
@@ -124,15 +180,39 @@ export function mergeIntoCart(
   return next;
 }
 
-/** The stored cart, shared by the add-to-cart sheet and the cart tab. */
+/** What a read of the cart found, and the products it could use. */
+export interface CartRead {
+  state: StoredRecord<unknown>['state'];
+  cart: AlibabaCart;
+}
+
+/**
+ * The stored cart, shared by the add-to-cart sheet, the cart pages and the
+ * payment pages. Products that cannot be read are left out of what callers
+ * get and written back after the others, so no write loses them.
+ */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly store = inject(AppStorage);
 
   /** The cart as stored; empty when nothing, or nothing readable, is stored. */
   async read(): Promise<AlibabaCart> {
-    const text = await this.store.get(ALIBABA_CART_KEY, cartText);
-    return text === null ? [] : (parseCart(text) ?? []);
+    return (await this.load()).cart;
+  }
+
+  /** The cart with the state of the read, so a page can tell "empty" from "could not read". */
+  async load(): Promise<CartRead> {
+    const r = await this.store.read(ALIBABA_CART_KEY, cartText);
+    const content = r.state === 'found' ? readCart(r.value) : null;
+    if (content?.unusable.length) {
+      console.error(`cart: ${content.unusable.length} stored products are unusable; they are kept as stored`, content.unusable);
+    }
+    return { state: r.state, cart: content?.cart ?? [] };
+  }
+
+  /** Stores `cart` in place of the usable products; rejects when the store fails. */
+  async replace(cart: AlibabaCart): Promise<void> {
+    await this.update(() => cart);
   }
 
   /**
@@ -150,11 +230,12 @@ export class CartStore {
     return this.store
       .update<string>(ALIBABA_CART_KEY, check, (text) => {
         const unreadable = text === null && this.store.isUnreadable(ALIBABA_CART_KEY);
-        const next = change(text === null ? [] : (parseCart(text) ?? []));
+        const content = (text === null ? null : readCart(text)) ?? { cart: [], unusable: [] };
+        const next = change(content.cart);
         if (next === null) return null;
         // The customer's own change replaces a damaged cart; the old value goes to the console, not nowhere.
         if (unreadable) console.error(`cart: replacing the unreadable record under "${ALIBABA_CART_KEY}"; it was:`, damaged);
-        return JSON.stringify(next);
+        return storedText(next, content.unusable);
       })
       .then((stored) => (stored === null ? null : parseCart(stored)));
   }
