@@ -21,7 +21,9 @@ describe('UserService', () => {
     // Picture, birthday and gender only with the profile.
     expect([user.avatar_url, user.birthday, user.gender]).toEqual(['', '', 0]);
     user.applyUserInfo({ id: 7, gender: 1, avatar_url: 'x.png', birthday: '1990-1-2' }, true);
-    expect([user.avatar_url, user.birthday, user.gender, user.name]).toEqual(['x.png', '1990-1-2', 1, ' ']);
+    expect([user.avatar_url, user.birthday, user.gender, user.name]).toEqual(['x.png', '1990-1-2', 1, '']);
+    user.setNames('', 'Gh');
+    expect(user.name).toBe('Gh');
     user.setNames('Ef', 'Gh');
     expect(user.name).toBe('Ef Gh');
   });
@@ -43,8 +45,15 @@ describe('UserService', () => {
     [{ id: 5, first_name: 'A' }, { id: 5, first_name: 'A' }],
     [{ id: '5', email: null }, { id: '5' }],
     [{ first_name: 'A' }, null],
-    [{ id: 5, email: 3 }, null],
     ['{"id":5}', null],
+    [{ id: 0, email: 'a@b.c' }, null],
+    [{ id: '', email: 'a@b.c' }, null],
+    [{ id: 'x7' }, null],
+    [[{ id: 5 }], null],
+    // Members of another type are read as their readers use them, never losing the record.
+    [{ id: 5, email: 3, gender: '' }, { id: 5, email: '3' }],
+    [{ id: ' 21', gender: '1', first_name: { a: 1 }, birthday: null }, { id: ' 21', gender: 1 }],
+    [{ id: 5, gender: 2, last_name: 'Cd' }, { id: 5, last_name: 'Cd' }],
   ])('checks a stored customer record %j', (raw, expected) => {
     expect(toUserInfo(raw)).toEqual(expected);
   });

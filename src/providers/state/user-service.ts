@@ -20,27 +20,40 @@ export interface UserInfo {
   avatar_url?: string;
 }
 
-/** The stored value as a `UserInfo`, or null when it is not one. */
+const TEXT_MEMBERS = ['email', 'first_name', 'last_name', 'username', 'birthday', 'avatar_url'] as const;
+
+/** A customer id as the shop sends it: a positive whole number, or such a number as text. */
+export function customerId(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string') return /^\s*\d+\s*$/.test(value) && Number(value) > 0 ? value : null;
+  return null;
+}
+
+/**
+ * The stored value (or a sign-in reply) as a `UserInfo`, or null when it is
+ * not a record or names no customer. Members are read one by one, so a member
+ * of an unexpected type (a number where a text belongs, gender sent as text)
+ * never costs the customer the sign-in.
+ */
 export function toUserInfo(raw: unknown): UserInfo | null {
   if (!isPlainRecord(raw)) return null;
-  const { id, email, first_name, last_name, username, gender, birthday, avatar_url } = raw;
-  if (typeof id !== 'number' && typeof id !== 'string') return null;
-  const texts = { email, first_name, last_name, username, birthday, avatar_url };
-  for (const value of Object.values(texts)) {
-    if (value !== undefined && value !== null && typeof value !== 'string') return null;
-  }
-  if (gender !== undefined && gender !== null && typeof gender !== 'number') return null;
+  const id = customerId(raw['id']);
+  if (id === null) return null;
   const info: UserInfo = { id };
-  for (const [name, value] of Object.entries(texts) as [keyof typeof texts, unknown][]) {
+  for (const name of TEXT_MEMBERS) {
+    const value = raw[name];
     if (typeof value === 'string') info[name] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) info[name] = String(value);
   }
-  if (typeof gender === 'number') info.gender = gender;
+  const gender = raw['gender'];
+  if (gender === 0 || gender === 1) info.gender = gender;
+  else if (gender === '0' || gender === '1') info.gender = Number(gender);
   return info;
 }
 
-/** The shown name: first name, one space, last name. */
+/** The shown name: first name, one space, last name; a missing part leaves the other alone. */
 export function fullName(first: string, last: string): string {
-  return `${first} ${last}`;
+  return [first, last].filter((part) => part !== '').join(' ');
 }
 
 /** The record an older app version kept under `LOCAL_TOKEN_KEY` as JSON text. */
