@@ -4,7 +4,7 @@
 // the app's own routes (deep links) resolve.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createBrotliCompress, createGzip } from 'node:zlib';
 
 const TYPES = {
@@ -26,34 +26,58 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 export function serveDist(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root)) {
+    const file = fileFor(root, req.url);
+    if (file === null) {
+      res.writeHead(400).end();
+      return;
+    }
+    if (file === false) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const ext = extname(file);
-    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
-    // Built files carry a content hash in their names (upper-case from esbuild,
-    // mixed case from the chunk optimiser), so only index.html must be revalidated.
-    headers['Cache-Control'] = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    const accept = String(req.headers['accept-encoding'] ?? '');
-    let stream = createReadStream(file);
-    if (COMPRESSIBLE.has(ext)) {
-      headers['Vary'] = 'Accept-Encoding';
-      if (/\bbr\b/.test(accept)) {
-        headers['Content-Encoding'] = 'br';
-        stream = stream.pipe(createBrotliCompress());
-      } else if (/\bgzip\b/.test(accept)) {
-        headers['Content-Encoding'] = 'gzip';
-        stream = stream.pipe(createGzip());
-      }
-    }
-    res.writeHead(200, headers);
-    stream.pipe(res);
+    serveFile(req, res, root, file);
   });
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
+}
+
+/**
+ * The file a request path names inside `root`: null when the path can't be
+ * decoded (a malformed escape), false when it points outside `root`.
+ */
+export function fileFor(root, reqUrl) {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(reqUrl ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  const file = normalize(join(root, path));
+  // A sibling folder whose name begins with the root's (dist-old) is outside it too.
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  return file;
+}
+
+function serveFile(req, res, root, file) {
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  const ext = extname(file);
+  const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
+  // Built files carry a content hash in their names (upper-case from esbuild,
+  // mixed case from the chunk optimiser), so only index.html must be revalidated.
+  headers['Cache-Control'] = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const accept = String(req.headers['accept-encoding'] ?? '');
+  let stream = createReadStream(file);
+  if (COMPRESSIBLE.has(ext)) {
+    headers['Vary'] = 'Accept-Encoding';
+    if (/\bbr\b/.test(accept)) {
+      headers['Content-Encoding'] = 'br';
+      stream = stream.pipe(createBrotliCompress());
+    } else if (/\bgzip\b/.test(accept)) {
+      headers['Content-Encoding'] = 'gzip';
+      stream = stream.pipe(createGzip());
+    }
+  }
+  res.writeHead(200, headers);
+  stream.pipe(res);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
