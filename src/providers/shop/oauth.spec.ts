@@ -22,6 +22,17 @@ function reference(method: SignatureMethod): OAuth {
   });
 }
 
+/**
+ * What the shop hands the verifier: the address without its query, and the
+ * query's members with names and values decoded, as the server reads them.
+ */
+function asReceived(url: string): { url: string; data: Record<string, string> } {
+  const parsed = new URL(url);
+  const data: Record<string, string> = {};
+  for (const [name, value] of parsed.searchParams) data[name] = value;
+  return { url: parsed.origin + parsed.pathname, data };
+}
+
 /** Splits a signed URL into the URL as built and its OAuth members. */
 function splitSigned(signed: string): { url: string; oauth: [string, string][] } {
   const at = signed.search(/[?&]oauth_consumer_key=/);
@@ -77,6 +88,8 @@ describe('OAuth query signing', () => {
     // values that need encoding, and names too
     initUrl('http://shop.test/wp-json/wc/v1/customers/', { email: 'a.b+tag@x.de' }),
     initUrl('http://shop.test/p', { 'na me': 'v a+l&u=e#1', 'ü': 'Grüße 女装', Z: '', a_: '~' }),
+    // names with reserved characters, as the legacy API's filters have them
+    initUrl('http://shop.test/wc-api/v3/products', { 'filter[limit]': 10, 'filter[category]': 'a b' }),
   ];
 
   it('produces the signature the reference library computes, for both methods and verbs', async () => {
@@ -103,7 +116,12 @@ describe('OAuth query signing', () => {
           const members = Object.fromEntries(split.oauth);
           const signature = members['oauth_signature'];
           delete members['oauth_signature'];
-          const expected = reference(method).getSignature({ url, method: verb }, undefined, members as unknown as OAuth.Data);
+          const received = asReceived(url);
+          const expected = reference(method).getSignature(
+            { url: received.url, method: verb, data: received.data },
+            undefined,
+            members as unknown as OAuth.Data,
+          );
           expect(signature, `${method} ${verb} ${url}`).toBe(expected);
           expect(signature.length).toBe(method === 'HMAC-SHA256' ? 44 : 28);
         }
@@ -130,6 +148,11 @@ describe('OAuth query signing', () => {
     const email = initUrl('http://shop.test/c', { email: 'a+b@x.de' });
     expect(email).toBe('http://shop.test/c?email=a%2Bb%40x.de');
     expect(parameterString(email, oauth)).toContain('email=a%2Bb%40x.de&');
+    // A name is encoded once for the parameter string, like a value, and once more in the base string.
+    const filter = initUrl('http://shop.test/wc-api/v3/products', { 'filter[limit]': 10 });
+    expect(filter).toBe('http://shop.test/wc-api/v3/products?filter%5Blimit%5D=10');
+    expect(parameterString(filter, oauth)).toMatch(/^filter%5Blimit%5D=10&oauth_consumer_key=/);
+    expect(baseString('GET', filter, parameterString(filter, oauth))).toContain('&filter%255Blimit%255D%3D10%26');
   });
 });
 

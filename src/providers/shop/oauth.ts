@@ -120,7 +120,7 @@ export function baseUrl(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-/** The URL's own query members, names as written and values decoded. */
+/** The URL's own query members, names and values decoded, so each is encoded once again for signing. */
 export function queryPairs(url: string): [string, string][] {
   const q = url.indexOf('?');
   if (q < 0) return [];
@@ -128,7 +128,7 @@ export function queryPairs(url: string): [string, string][] {
   if (query === '') return [];
   return query.split('&').map((part): [string, string] => {
     const eq = part.indexOf('=');
-    return eq < 0 ? [part, ''] : [part.slice(0, eq), percentDecode(part.slice(eq + 1))];
+    return eq < 0 ? [percentDecode(part), ''] : [percentDecode(part.slice(0, eq)), percentDecode(part.slice(eq + 1))];
   });
 }
 
