@@ -20,12 +20,17 @@ export interface MissingOffer {
 
 const API_PATH = /^\/openapi\/param2\/1\/(?<ns>[^/]+)\/(?<api>[^/]+)\/(?<appKey>[^/]+)$/;
 
-/** The sign string's tail: members ordered by key (then value), each key directly followed by its value. */
+/**
+ * The sign string: the API path, then each member's key directly followed by
+ * its value, those joined texts ordered by character code (not the keys:
+ * "cat9" sorts before "catId1" although "cat" precedes "catId" either way).
+ */
 export function signString(apiPath: string, members: Iterable<[string, string]>): string {
-  const sorted = [...members]
+  const pieces = [...members]
     .filter(([k]) => k !== '_aop_signature')
-    .sort(([ka, va], [kb, vb]) => (ka < kb ? -1 : ka > kb ? 1 : va < vb ? -1 : va > vb ? 1 : 0));
-  return apiPath + sorted.map(([k, v]) => k + v).join('');
+    .map(([k, v]) => k + v)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return apiPath + pieces.join('');
 }
 
 export function aopSignature(secret: string, apiPath: string, members: Iterable<[string, string]>): string {

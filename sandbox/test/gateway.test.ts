@@ -12,13 +12,20 @@ const SEARCH = 'com.alibaba.search/alibaba.search.cbu.general';
 const DETAIL = 'com.alibaba.product/alibaba.agent.product.simple.get';
 
 /** Signs as the app does, written out here rather than borrowed from the gateway. */
-function signedUrl(api: string, members: [string, string][], o: { appKey?: string; secret?: string } = {}): string {
+function signedUrl(
+  api: string,
+  members: [string, string][],
+  o: { appKey?: string; secret?: string; byKey?: boolean } = {},
+): string {
   const { keys, urls } = s.sandbox.info;
   const appKey = o.appKey ?? keys.alibabaAppKey;
   const path = `param2/1/${api}/${appKey}`;
   const sorted = [...members].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  // The platform orders the joined key-and-value texts; `byKey` signs in key order instead.
+  const pieces = sorted.map(([k, v]) => k + v);
+  if (!o.byKey) pieces.sort();
   const signature = createHmac('sha1', o.secret ?? keys.alibabaAppSecret)
-    .update(path + sorted.map(([k, v]) => k + v).join(''))
+    .update(path + pieces.join(''))
     .digest('hex')
     .toUpperCase();
   const query = sorted.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
@@ -52,6 +59,13 @@ describe('gateway', () => {
       expect(r.status, q).toBe(200);
       expect(Array.isArray((r.json() as SearchBody).resultList)).toBe(true);
     }
+  });
+
+  it('checks the joined key-and-value order, which differs from key order where one key begins another', async () => {
+    const t = await token();
+    const members: [string, string][] = [['access_token', t], ['q', 'zebra'], ['qa', 'x'], ['pageNo', '1'], ['pageSize', '20']];
+    expect((await call(signedUrl(SEARCH, members))).status).toBe(200);
+    expect((await call(signedUrl(SEARCH, members, { byKey: true }))).status).toBe(401);
   });
 
   it('gives the product record of an offer, and no record for an unknown one', async () => {

@@ -84,6 +84,19 @@ describe('AlibabaService', () => {
       expect(url).toBe(GATEWAY + path + '?webSite=1688&categoryID=0&q=a%20b&_aop_signature=' + sign(path + 'categoryID0qa bwebSite1688'));
       expect(ali.getParameterString({ b: ['z', 'a'], a: '1' })).toBe('a1babz');
     });
+
+    it('orders the joined key-and-value texts, not the keys, where one key begins another', async () => {
+      // By key "cat" would precede "catId"; joined, "catIdx" precedes "catz" and "cat9" precedes "catId1".
+      const cases: [Record<string, string>, string][] = [
+        [{ cat: 'z', catId: 'x' }, 'catIdxcatz'],
+        [{ catId: '1', cat: '9' }, 'cat9catId1'],
+        [{ pageSize: '20', pageNo: '1', q: 'a' }, 'pageNo1pageSize20qa'],
+      ];
+      for (const [params, tail] of cases) expect(ali.getParameterString(params), tail).toBe(tail);
+      const path = 'param2/1/cn.alibaba.open/offer.search/' + APP_KEY;
+      const url = await ali.getRequestUrl('cn.alibaba.open/offer.search', { cat: 'z', catId: 'x' });
+      expect(url).toBe(GATEWAY + path + '?cat=z&catId=x&_aop_signature=' + sign(path + 'catIdxcatz'));
+    });
   });
 
   describe('token renewal', () => {

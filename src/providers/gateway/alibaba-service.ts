@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../../app/app-config';
 import {
-  hmac,
   initUrl,
   joinUrl,
   makeNonce,
@@ -12,11 +11,11 @@ import {
   QueryRecord,
   QueryValue,
   timestampSeconds,
-  toHex,
   valueText,
 } from '../shop/oauth';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
 import { productDetailAddress } from '../shop/relay-addresses';
+import { gatewayHash, gatewaySignature, gatewaySignString } from './gateway-signing';
 
 /** A wishlist entry; the product page fills it and the wishlist stores it in this member order. */
 export class WishlistProductAlibaba {
@@ -244,8 +243,7 @@ export class AlibabaService {
       .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined && entry[1] !== null)
       .map(([key, value]): [string, string] => [key, valueText(value)])
       .sort((a, b) => byCodeUnits(a[0], b[0]));
-    const signString = path + members.map(([key, value]) => key + value).join('');
-    const signature = toHex(await hmac('HMAC-SHA1', this.appSecret, signString));
+    const signature = await gatewaySignature(this.appSecret, path, members);
     const query = members.map(([key, value]) => percentEncode(key) + '=' + percentEncode(value)).join('&');
     return this.base_url + path + '?' + query + '&_aop_signature=' + signature;
   }
@@ -306,20 +304,19 @@ export class AlibabaService {
     return url + (url.includes('?') ? '&' : '?') + '_aop_signature=' + percentEncode(signature);
   }
 
-  /** The API path followed by each member's key and value, ordered by key; list values sorted. */
+  /** The API path followed by the members as the gateway signs them; a list's key stands before each element. */
   getBaseString(url: string): string {
     const path = this.getBaseUrl(url).slice(this.config.Alibaba_Gateway_URL.length);
     return path + this.getParameterString(this.deParamUrl(url));
   }
 
   getParameterString(params: Readonly<Record<string, string | readonly string[]>>): string {
-    let out = '';
-    for (const key of Object.keys(params).sort(byCodeUnits)) {
-      const value = params[key];
-      if (Array.isArray(value)) for (const item of [...value].sort(byCodeUnits)) out += key + item;
-      else out += key + value;
+    const members: [string, string][] = [];
+    for (const [key, value] of Object.entries(params)) {
+      if (typeof value === 'string') members.push([key, value]);
+      else for (const item of value) members.push([key, item]);
     }
-    return out;
+    return gatewaySignString('', members);
   }
 
   /** The gateway's own scheme: upper-case hexadecimal HMAC-SHA1. */
@@ -328,7 +325,7 @@ export class AlibabaService {
   }
 
   async hash(text: string, key: string): Promise<string> {
-    return toHex(await hmac('HMAC-SHA1', key, text));
+    return gatewayHash(key, text);
   }
 
   getBaseUrl(url: string): string {
