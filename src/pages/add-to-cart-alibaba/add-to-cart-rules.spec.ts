@@ -193,7 +193,7 @@ describe('translation of attribute values', () => {
     ['fewer tab parts: tabs untranslated, rows still', 'r|s*m', [['', ['s', 'm']], ['', ['m']]]],
     ['more row parts: rows untranslated, tabs still', 'r~b|s*m*x', [['r', ['', '']], ['b', ['']]]],
     ['no "|"', 'r~b~s~m', [['', ['', '']], ['', ['']]]],
-    ['a second "|"', 'r~b|s*m|x', [['', ['', '']], ['', ['']]]],
+    ['a second "|": the first two parts count', 'r~b|s*m|x', [['r', ['s', 'm']], ['b', ['m']]]],
   ])('two attributes, %s', (_, reply, expected) => {
     const p = two();
     const built = buildTabs(p);

@@ -272,8 +272,9 @@ export function applyTranslation(built: BuiltTabs, product: ProductInfo, transla
     return true;
   }
   if (built.layout !== 'two') return false;
+  // A translator may add a "|" of its own further on; the first two parts are ours.
   const halves = translated.split('|');
-  if (halves.length !== 2) return false;
+  if (halves.length < 2) return false;
   const names = tabs.map((t) => t.name);
   const values = secondValues(product);
   const first = keptParts(halves[0], '~');

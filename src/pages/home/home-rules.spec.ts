@@ -47,6 +47,7 @@ describe('featured categories over the tree', () => {
     ['an unknown entry keeps the walk going to the end', '999,315', [[315, ''], [315, '']]],
     ['the empty text is one entry that matches nothing', '', []],
     ['an entry that is not a number matches nothing', 'abc,-5,1e', []],
+    ['other ways of writing the number match nothing', '0x61,9.7e1,097,97.0,+97', []],
   ])('%s', (_what, category, expected) => {
     expect(found(category)).toEqual(expected);
   });

@@ -63,10 +63,12 @@ export function entrySale(entry: string): string {
   return parts.length > 1 ? parts[1] : '';
 }
 
-/** Whether an entry's id part names `catsId`; blanks around the digits do not count. */
+/**
+ * Whether an entry's id part is `catsId` written out, blanks around it aside.
+ * The text is compared, not a number read from it, so "0x61" or "9.7e1" is not 97.
+ */
 export function entryMatches(entry: string, catsId: number): boolean {
-  const id = entryId(entry).trim();
-  return id !== '' && Number(id) === catsId;
+  return entryId(entry).trim() === String(catsId);
 }
 
 /**
