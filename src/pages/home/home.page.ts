@@ -4,7 +4,6 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/stand
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { search } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../app/app-config';
 import { DeepLinks, type DeepLinkRoute } from '../../app/deep-links';
 import { AppNav } from '../../app/nav';
@@ -15,7 +14,8 @@ import { AnimationHeaderComponent } from '../../components/headers/animation-hea
 import { CurrencyPipe } from '../../pipes/currency.pipe';
 import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
 import { DeviceInfo, DevicePlatform, SplashScreenService } from '../../providers/device';
-import { Alerts, Loadings } from '../../providers/ui/overlays';
+import { LoadingOverlay } from '../../providers/ui/loading-overlay';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { RateService } from '../../providers/state/rate-service';
 import { RuxService } from '../../providers/shop/rux-service';
 import { AppStorage } from '../../providers/stored/storage';
@@ -40,8 +40,6 @@ import { SlideStripComponent } from './slide-strip.component';
 
 const HOME_TAB = '/tabs/home';
 const PICTURES_BELOW_WAIT_MS = 3000;
-const ALERT_KEYS = ['Loading', 'Notice', 'NetWork_Error', 'OK'] as const;
-type AlertTexts = Record<(typeof ALERT_KEYS)[number], string>;
 
 export interface Shortcut {
   label: string;
@@ -100,8 +98,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly deepLinks = inject(DeepLinks);
   private readonly steps = inject(HomeSteps);
   private readonly badge = inject(ChatBadgeListener);
-  private readonly loadings = inject(Loadings);
-  private readonly alerts = inject(Alerts);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly notice = inject(NoticeAlert);
   private readonly tabs = inject(TabsPage, { optional: true });
   private readonly tbar = inject(TbarService);
   readonly rates = inject(RateService);
@@ -238,47 +236,11 @@ export class HomePage implements OnInit, OnDestroy {
     if (info) this.user.applyUserInfo(info, withProfile);
   }
 
-  private texts(): Promise<AlertTexts> {
-    return firstValueFrom(this.translate.get([...ALERT_KEYS])) as Promise<AlertTexts>;
-  }
-
-  private async loading(t: AlertTexts): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loadings.create({ message: t.Loading });
-    await overlay.present();
-    return overlay;
-  }
-
-  /**
-   * The loading overlay over `work`: shown once its texts are in, unless the
-   * work is over by then. `done` takes it away again and gives the texts.
-   * Nothing waits for the texts before the work's result is used.
-   */
-  private loadingWhile(work: Promise<unknown>): { done: () => Promise<AlertTexts> } {
-    let over = false;
-    work.then(
-      () => (over = true),
-      () => (over = true),
-    );
-    const shown = this.texts().then((t) => ({ t, overlay: over ? null : this.loading(t) }));
-    return {
-      done: async () => {
-        const { t, overlay } = await shown;
-        if (overlay) await (await overlay).dismiss();
-        return t;
-      },
-    };
-  }
-
-  private async networkAlert(t: AlertTexts): Promise<void> {
-    const alert = await this.alerts.create({ header: t.Notice, message: t.NetWork_Error, buttons: [t.OK] });
-    await alert.present();
-  }
-
   async getProductsAndSlider(): Promise<void> {
     if (!this.showSlider) return;
     // Asked at once, while the overlay's texts and the overlay itself are still coming.
     const reply = this.rux.getHomeSlider();
-    const overlay = this.loadingWhile(reply);
+    const overlay = this.loading.show({ over: reply });
     let slides: readonly string[] | null = null;
     try {
       const slider = toHomeSlider(await reply);
@@ -293,23 +255,23 @@ export class HomePage implements OnInit, OnDestroy {
     this.slidesPending.set(false);
     if (!slides?.length) this.showPicturesBelow();
     else setTimeout(() => this.showPicturesBelow(), PICTURES_BELOW_WAIT_MS);
-    const t = await overlay.done();
-    if (!slides) await this.networkAlert(t);
+    await overlay.dismiss();
+    if (!slides) await this.notice.networkError();
   }
 
   private async rateStep(): Promise<void> {
     const rates = this.steps.fetchRates();
-    const overlay = this.loadingWhile(rates);
+    const overlay = this.loading.show({ over: rates });
     let ok = true;
     try {
       await rates;
     } catch {
       ok = false;
     }
-    const t = await overlay.done();
+    await overlay.dismiss();
     // Links work whether or not the rates came; prices show "--" until they do.
     this.registerDeepLinks();
-    if (!ok) await this.networkAlert(t);
+    if (!ok) await this.notice.networkError();
   }
 
   private registerDeepLinks(): void {

@@ -12,7 +12,9 @@ import { preconnect } from '../../app/early-start';
 import { AppNav } from '../../app/nav';
 import { modalTransitions } from '../../app/transitions';
 import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
-import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
+import { LoadingOverlay } from '../../providers/ui/loading-overlay';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
+import { Modals } from '../../providers/ui/overlays';
 import { imageAddress, productFromReply, type ProductInfo } from '../../providers/gateway/product-info';
 import { RateService } from '../../providers/state/rate-service';
 import { RuxService } from '../../providers/shop/rux-service';
@@ -79,8 +81,8 @@ export class ProductDetailsAlibabaPage {
   private readonly config = inject(AppConfig);
   private readonly translate = inject(TranslateService);
   private readonly wishlist = inject(WishlistStore);
-  private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(Loadings);
+  private readonly notice = inject(NoticeAlert);
+  private readonly loading = inject(LoadingOverlay);
   private readonly modals = inject(Modals);
 
   /** The parameters; the route's `:offerId` stands in when the page was opened by its address. */
@@ -230,8 +232,9 @@ export class ProductDetailsAlibabaPage {
 
   /** Blocked category: "Cant_Sell" with a spinner for 2000 ms, then the page closes. */
   private async refuse(): Promise<void> {
-    const overlay = await this.loadings.create({ spinner: 'crescent', message: this.translate.instant('Cant_Sell') as string });
-    await overlay.present();
+    const overlay = this.loading.show({ spinner: 'crescent', message: 'Cant_Sell' });
+    // The 2000 ms count from the moment the notice is up, as the customer sees it.
+    await overlay.presented;
     const t = setTimeout(() => {
       this.timers.delete(t);
       void overlay.dismiss();
@@ -318,7 +321,7 @@ export class ProductDetailsAlibabaPage {
       } catch (err) {
         console.error('wishlist: removing failed', err);
         this.isFav.set(true);
-        void this.networkAlert();
+        void this.notice.networkError();
       }
       return;
     }
@@ -336,7 +339,7 @@ export class ProductDetailsAlibabaPage {
     } catch (err) {
       console.error('wishlist: adding failed', err);
       this.isFav.set(false);
-      void this.networkAlert();
+      void this.notice.networkError();
     }
   }
 
@@ -435,15 +438,6 @@ export class ProductDetailsAlibabaPage {
     clearTimeout(this.confirmTimer);
     this.confirmation.set(key);
     this.confirmTimer = setTimeout(() => this.confirmation.set(null), CONFIRM_MS);
-  }
-
-  private async networkAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.translate.instant('Notice') as string,
-      message: this.translate.instant('NetWork_Error') as string,
-      buttons: [this.translate.instant('OK') as string],
-    });
-    await alert.present();
   }
 
   private readParams(): ProductPageParams {

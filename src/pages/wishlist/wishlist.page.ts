@@ -4,15 +4,14 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/stand
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { star, starHalf, starOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import type { WishlistProductAlibaba } from '../../providers/gateway/alibaba-service';
-import { Alerts } from '../../providers/ui/overlays';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { TbarService } from '../../providers/state/tbar-service';
 import { WishlistStore } from '../../providers/stored/wishlist-store';
 import { StarPipe } from '../../pipes';
@@ -47,8 +46,7 @@ export class WishlistPage {
   private readonly store = inject(WishlistStore);
   private readonly nav = inject(AppNav);
   private readonly config = inject(AppConfig);
-  private readonly alerts = inject(Alerts);
-  private readonly translate = inject(TranslateService);
+  private readonly notice = inject(NoticeAlert);
   private readonly doc = inject(DOCUMENT);
   // Each showing reads again; only the latest read may set what shows.
   private readSeq = 0;
@@ -99,18 +97,12 @@ export class WishlistPage {
       // The list is still stored as it was: show it so, and say why.
       console.error('wishlist: removing an entry failed', err);
       this.view.set(before);
-      await this.networkAlert();
+      await this.notice.networkError();
     }
   }
 
   /** A fresh tab root on the home tab; the other tabs' stacks start over too. */
   goHome(): void {
     this.doc.location.replace(new URL('tabs/home', this.doc.baseURI).href);
-  }
-
-  private async networkAlert(): Promise<void> {
-    const t = await firstValueFrom(this.translate.get(['Notice', 'NetWork_Error', 'OK']));
-    const alert = await this.alerts.create({ header: t['Notice'], message: t['NetWork_Error'], buttons: [t['OK']] });
-    await alert.present();
   }
 }
