@@ -48,6 +48,7 @@ const ALL_KEYS = [
   'Price(AED)', 'Price_High', 'Price_Low', 'Price_shipping', 'Privacy', 'Product', 'Product_Feature',
   'Product_Info', 'Product_shipped_12', 'Product_shipped_40', 'Product_total', 'Profile', 'Qatar',
   'Quantity', 'Questions_Answers', 'Register', 'Reminder', 'Remove_wishlist', 'Removed_from_wishlist',
+  'Require_Card_Cvc', 'Require_Card_Number', 'Require_Expire_Month', 'Require_Expire_Year',
   'Reset_Request', 'Reset\u0640PassWord', 'Saudi Arabia', 'Save', 'Sea Shipping', 'Search',
   'Search_Default', 'Search_Translate', 'Security_Code', 'See_Video', 'Select', 'Select_Address',
   'Select_Country', 'Select_Report_Type', 'Select_all', 'Send_Email', 'Send_Request', 'Send\u0640Request',
@@ -79,11 +80,11 @@ const minus = (a: Texts, b: Texts) => [...keys(a)].filter((k) => !(k in b)).sort
 const sorted = (list: string[]) => [...list].sort();
 
 describe('translation files: key sets', () => {
-  it('hold 346 Arabic, 339 English and 276 German keys, 349 in all, exactly the screens\' keys', () => {
-    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([346, 339, 276]);
+  it('hold 350 Arabic, 343 English and 283 German keys, 353 in all, exactly the screens\' keys', () => {
+    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([350, 343, 283]);
     const union = new Set([...keys(arabic), ...keys(english), ...keys(germany)]);
     expect(sorted([...union])).toEqual(sorted(ALL_KEYS));
-    expect(new Set(ALL_KEYS).size).toBe(349);
+    expect(new Set(ALL_KEYS).size).toBe(353);
   });
 
   it('differ between the languages exactly where the shop\'s files differ', () => {
@@ -95,11 +96,11 @@ describe('translation files: key sets', () => {
     expect([...keys(germany)].filter((k) => !(k in arabic) && !(k in english)).sort()).toEqual(['For_Free_Shipping', 'cancel']);
   });
 
-  it('leave out of the German file the 73 keys it lacks, and only those', () => {
+  it('leave out of the German file the 70 keys it lacks, and only those', () => {
     const lacking = ALL_KEYS.filter((k) => !(k in germany));
     expect(sorted(lacking)).toEqual(sorted([
-      'All', 'Apply_coupon_code', 'Bags', 'Beauty', 'By_Sea', `By${T}Air`, 'COD', 'COD_Cost', 'Can_not_Shipping',
-      'Cancel', `Cancel${T}Order`, 'Car', `Chat${T}Now`, 'Complete_status', 'Computer', 'Confirm_Cancel', 'Done',
+      'All', 'Apply_coupon_code', 'Bags', 'Beauty', 'By_Sea', `By${T}Air`, 'COD', 'Can_not_Shipping',
+      'Cancel', `Cancel${T}Order`, 'Car', `Chat${T}Now`, 'Complete_status', 'Computer', 'Done',
       'Electronics', 'Enter_code', 'For_Free_Shipping1', 'For_Free_Shipping2', 'Get_Sample', 'Home',
       'Important_info', 'Invalid_Card_Number', 'Jewelry', 'Kids', 'Manage_Order', 'Men', 'Min_Order',
       'Order_Completed', 'Orders_profile', `Order${T}closed`, 'Please_Select_All_Product',
@@ -107,12 +108,12 @@ describe('translation files: key sets', () => {
       'Select_Report_Type', `Send${T}Request`, 'Shipping_status', 'Sport', 'Sports', 'Sucess',
       'Sure_Delete_Cart_Item', 'This-order_has_been_Closed', 'Total_Price_Condition', 'Vehicles',
       'Waiting_for_confirm_shipping_price', `Waiting${T}for${T}payment`, 'Why_canot_ship', 'Will_be_Close',
-      'Women', 'Women_Fashion', 'coupon_apply', 'current_total', 'insert_confirm_pass', 'insert_new_pass',
+      'Women', 'Women_Fashion', 'current_total', 'insert_confirm_pass', 'insert_new_pass',
       'invalid_code', 'not_match_pass', 'note', 'note_1', 'note_2', 'note_3', 'note_4', 'please_contact_name',
       'please_enter_all_items', 'please_enter_mobile_number', 'reset_error', 'reset_successed', 'verify_success',
       'wait_pay', 'wait_ship',
     ]));
-    expect(lacking).toHaveLength(73);
+    expect(lacking).toHaveLength(70);
   });
 
   it('spell the twenty tatweel keys with U+0640, in the files that hold each', () => {
@@ -146,8 +147,7 @@ describe('translation files: key sets', () => {
 
   it('hold none of the keys that the screens show as written', () => {
     const shownAsWritten = [' City', 'Change', 'Closed', 'Contact Name', 'FEMALE', 'First Name', 'Last Name', 'MALE',
-      'MM', 'Ok', 'Require_Card_Cvc', 'Require_Card_Number', 'Require_Expire_Month', 'Require_Expire_Year',
-      'Select Language', 'Select Your BirthDay', 'Street Adress, P. O. box, etc', 'Update Error', 'Update Successed',
+      'MM', 'Ok', 'Select Language', 'Select Your BirthDay', 'Street Adress, P. O. box, etc', 'Update Error', 'Update Successed',
       'Verification', 'YY', 'ZIP/Postal Code', '_QTY_', 'network_error', 'not_correct_email', 'not_registered_email',
       'please_insert_correct_email', 'request_successed', 'English', 'Arabic', 'AED'];
     for (const [name, file] of Object.entries(files)) {

@@ -1,6 +1,7 @@
 import type { CartProductAlibabaTab } from '../../providers/shop/woocommerce-service';
 import { isPlainRecord } from '../../providers/stored/storage';
-import { toAppliedCoupon, toProductList, type AppliedCoupon } from '../select-payment/select-payment-params';
+import { toCouponCodeDetails, type CouponCodeDetails } from '../../providers/shop/coupon';
+import { toProductList } from '../select-payment/select-payment-params';
 
 /** How the payment pages open the order-done page. After paying an existing order only `order_id` and `pay_type` are given. */
 export interface OrderDoneParams {
@@ -12,7 +13,7 @@ export interface OrderDoneParams {
   order_data?: CartProductAlibabaTab[];
   couponApply?: boolean;
   /** Kept, not shown. */
-  couponCodeDetails?: AppliedCoupon;
+  couponCodeDetails?: CouponCodeDetails;
   couponAmount?: number;
 }
 
@@ -36,7 +37,7 @@ export function toOrderDoneParams(raw: unknown): OrderDoneParams | null {
   if (raw['couponApply'] === true) {
     p.couponApply = true;
     p.couponAmount = amount(raw['couponAmount']) ?? 0;
-    const coupon = toAppliedCoupon(raw['couponCodeDetails']);
+    const coupon = toCouponCodeDetails(raw['couponCodeDetails']);
     if (coupon) p.couponCodeDetails = coupon;
   } else if (raw['couponApply'] === false) {
     p.couponApply = false;

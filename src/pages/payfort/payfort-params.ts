@@ -1,7 +1,9 @@
-import type { OrderAddress } from '../../providers/shop/shop-order-request';
+import type { AddressInfo } from '../../providers/stored/address-book';
 import type { CartProductAlibabaTab } from '../../providers/shop/woocommerce-service';
 import { isPlainRecord } from '../../providers/stored/storage';
-import { toAppliedCoupon, toOrderAddress, toProductList, type AppliedCoupon } from '../select-payment/select-payment-params';
+import { toCouponCodeDetails, type CouponCodeDetails } from '../../providers/shop/coupon';
+import { toAddressInfo } from '../../providers/stored/address-book';
+import { toProductList } from '../select-payment/select-payment-params';
 
 /** The card page opened by the payment choice: it creates the order, then pays it. */
 export interface NewOrderPayment {
@@ -10,14 +12,14 @@ export interface NewOrderPayment {
   /** Amount to pay in dirham (no cash-on-delivery charge). */
   total: number;
   cart_data: CartProductAlibabaTab[];
-  billingAddress: OrderAddress;
-  shippingAddress: OrderAddress;
+  billingAddress: AddressInfo;
+  shippingAddress: AddressInfo;
   same: boolean;
   /** Handed on to the order-done page. */
   order_data: CartProductAlibabaTab[];
   convert_total: number;
   couponApply: boolean;
-  couponCodeDetails?: AppliedCoupon;
+  couponCodeDetails?: CouponCodeDetails;
   couponAmount?: number;
 }
 
@@ -91,8 +93,8 @@ export function toPayfortParams(raw: unknown): PayfortParams | null {
     return p;
   }
   if (id !== undefined && id !== '') return null;
-  const shippingAddress = toOrderAddress(raw['shippingAddress']);
-  const billingAddress = toOrderAddress(raw['billingAddress']) ?? shippingAddress;
+  const shippingAddress = toAddressInfo(raw['shippingAddress']);
+  const billingAddress = toAddressInfo(raw['billingAddress']) ?? shippingAddress;
   const orderData = toProductList(raw['order_data']);
   const cartData = toProductList(raw['cart_data'] ?? []);
   const convertTotal = amount(raw['convert_total']);
@@ -109,7 +111,7 @@ export function toPayfortParams(raw: unknown): PayfortParams | null {
     couponApply: raw['couponApply'] === true,
   };
   if (p.couponApply) {
-    const coupon = toAppliedCoupon(raw['couponCodeDetails']);
+    const coupon = toCouponCodeDetails(raw['couponCodeDetails']);
     const discount = amount(raw['couponAmount']);
     if (!coupon || discount === null) return null;
     p.couponCodeDetails = coupon;

@@ -1,10 +1,8 @@
-import type { OrderAddress, OrderCoupon } from '../../providers/shop/shop-order-request';
+import { toCouponCodeDetails, type CouponCodeDetails } from '../../providers/shop/coupon';
+import { toAddressInfo, type AddressInfo } from '../../providers/stored/address-book';
 import type { CartProductAlibabaTab } from '../../providers/shop/woocommerce-service';
-import { parseCart } from '../../providers/stored/cart-store';
+import { readCart } from '../../providers/stored/cart-store';
 import { isPlainRecord } from '../../providers/stored/storage';
-
-/** The coupon the checkout applied, as the shop plugin described it. */
-export type AppliedCoupon = OrderCoupon & Record<string, unknown>;
 
 /** How the checkout summary opens the payment choice. */
 export interface SelectPaymentParams {
@@ -12,8 +10,8 @@ export interface SelectPaymentParams {
   type: string;
   /** Kept, not used. */
   ship_method: number;
-  shippingAddress: OrderAddress;
-  billingAddress: OrderAddress;
+  shippingAddress: AddressInfo;
+  billingAddress: AddressInfo;
   /** The billing address is the shipping address. */
   same: boolean;
   /** The products of this order, each with its selected variant lines only. */
@@ -25,7 +23,7 @@ export interface SelectPaymentParams {
   /** Product total in dirham. */
   convert_total: number;
   couponApply: boolean;
-  couponCodeDetails?: AppliedCoupon;
+  couponCodeDetails?: CouponCodeDetails;
   /** Discount in dirham; absent without a coupon. */
   couponAmount?: number;
   /** Kept for the other payment types, which no screen offers. */
@@ -34,31 +32,9 @@ export interface SelectPaymentParams {
   order_id?: number | string;
 }
 
-const ADDRESS_FIELDS = ['name', 'phone', 'country', 'address', 'city', 'state', 'zip'] as const;
-
-/** An address record with every member as text (a missing one empty); null when it is not a record. */
-export function toOrderAddress(raw: unknown): OrderAddress | null {
-  if (!isPlainRecord(raw)) return null;
-  const out = {} as OrderAddress;
-  for (const f of ADDRESS_FIELDS) {
-    const v = raw[f];
-    out[f] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-  }
-  return out;
-}
-
 /** A list of cart products as the checkout handed it; null when it is not one. */
 export function toProductList(raw: unknown): CartProductAlibabaTab[] | null {
-  return Array.isArray(raw) ? parseCart(JSON.stringify(raw)) : null;
-}
-
-export function toAppliedCoupon(raw: unknown): AppliedCoupon | null {
-  if (!isPlainRecord(raw)) return null;
-  const id = raw['id'];
-  const code = raw['code'];
-  if (!(typeof id === 'number' || (typeof id === 'string' && id.trim() !== ''))) return null;
-  if (typeof code !== 'string') return null;
-  return { ...raw, id, code };
+  return Array.isArray(raw) ? (readCart(JSON.stringify(raw))?.cart ?? null) : null;
 }
 
 function amount(v: unknown): number | null {
@@ -73,8 +49,8 @@ function amount(v: unknown): number | null {
  */
 export function toSelectPaymentParams(raw: unknown): SelectPaymentParams | null {
   if (!isPlainRecord(raw)) return null;
-  const shippingAddress = toOrderAddress(raw['shippingAddress']);
-  const billingAddress = toOrderAddress(raw['billingAddress']) ?? shippingAddress;
+  const shippingAddress = toAddressInfo(raw['shippingAddress']);
+  const billingAddress = toAddressInfo(raw['billingAddress']) ?? shippingAddress;
   const order = toProductList(raw['order']);
   const cartData = toProductList(raw['cart_data'] ?? []);
   const total = amount(raw['total']);
@@ -93,7 +69,7 @@ export function toSelectPaymentParams(raw: unknown): SelectPaymentParams | null 
     couponApply: raw['couponApply'] === true,
   };
   if (params.couponApply) {
-    const coupon = toAppliedCoupon(raw['couponCodeDetails']);
+    const coupon = toCouponCodeDetails(raw['couponCodeDetails']);
     const discount = amount(raw['couponAmount']);
     if (!coupon || discount === null) return null;
     params.couponCodeDetails = coupon;

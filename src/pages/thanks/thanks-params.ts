@@ -1,6 +1,6 @@
-import type { OrderAddress } from '../../providers/shop/shop-order-request';
+import type { AddressInfo } from '../../providers/stored/address-book';
 import { isPlainRecord } from '../../providers/stored/storage';
-import { toOrderAddress } from '../select-payment/select-payment-params';
+import { toAddressInfo } from '../../providers/stored/address-book';
 
 /** How either thank-you page is opened. */
 export interface ThanksParams {
@@ -9,8 +9,8 @@ export interface ThanksParams {
   /** The existing order's id and total, shown when `type` is not "alibaba". */
   order_id?: number | string;
   total?: number | string;
-  shippingAddress?: OrderAddress;
-  billingAddress?: OrderAddress;
+  shippingAddress?: AddressInfo;
+  billingAddress?: AddressInfo;
   /** The billing address is the shipping address. */
   same?: boolean;
   /** Kept by the page, never shown or sent. */
@@ -28,9 +28,9 @@ export function toThanksParams(raw: unknown): ThanksParams | null {
     const v = raw[k];
     if (typeof v === 'number' || typeof v === 'string') p[k] = v;
   }
-  const shipping = toOrderAddress(raw['shippingAddress']);
+  const shipping = toAddressInfo(raw['shippingAddress']);
   if (shipping) p.shippingAddress = shipping;
-  const billing = toOrderAddress(raw['billingAddress']);
+  const billing = toAddressInfo(raw['billingAddress']);
   if (billing) p.billingAddress = billing;
   if (typeof raw['same'] === 'boolean') p.same = raw['same'];
   for (const k of ['paypal_id', 'stripe_id'] as const) if (typeof raw[k] === 'string') p[k] = raw[k];

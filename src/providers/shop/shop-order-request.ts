@@ -1,23 +1,10 @@
 import { twoDecimals } from '../../pipes/decimal';
+import type { AddressInfo } from '../stored/address-book';
+import type { CouponCodeDetails } from './coupon';
 import type { CartProductAlibabaTab } from './woocommerce-service';
 
-/** A postal contact of an order, as the address book stores it. */
-export interface OrderAddress {
-  name: string;
-  phone: string;
-  /** English name of the country. */
-  country: string;
-  address: string;
-  city: string;
-  state: string;
-  zip: string;
-}
-
-/** The coupon the checkout applied, as the shop plugin described it. */
-export interface OrderCoupon {
-  id: number | string;
-  code: string;
-}
+/** What a coupon line takes of the applied coupon. */
+export type OrderCoupon = Pick<CouponCodeDetails, 'id' | 'code'>;
 
 /** One coupon entry of an order; the money members are two-decimal texts. */
 export interface CouponLine {
@@ -43,9 +30,9 @@ export type PaymentMethod = 'COD' | 'payfort' | 'alibaba';
  */
 export interface ShopOrderRequest {
   order: {
-    billing_address: OrderAddress;
+    billing_address: AddressInfo;
     customer_id: number | string;
-    shipping_address: OrderAddress;
+    shipping_address: AddressInfo;
     line_items: [];
     shipping_lines: [];
     payment_details: PaymentDetails;
@@ -74,8 +61,8 @@ export function couponLine(coupon: OrderCoupon, couponAmount: number): CouponLin
 
 /** What every order body is built from. */
 export interface OrderBodyInput {
-  shippingAddress: OrderAddress;
-  billingAddress: OrderAddress;
+  shippingAddress: AddressInfo;
+  billingAddress: AddressInfo;
   /** The billing address is the shipping address. */
   same: boolean;
   /** The signed-in customer's shop id, or null when nobody is signed in. */
