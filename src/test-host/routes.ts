@@ -8,5 +8,6 @@ export const hostRoutes: Routes = [
   { path: 'animation-header', loadComponent: () => import('./headers.host').then((m) => m.AnimationHeaderHost) },
   { path: 'shrinking-header', loadComponent: () => import('./headers.host').then((m) => m.ShrinkingHeaderHost) },
   { path: 'country', loadComponent: () => import('./overlays.host').then((m) => m.CountryHost) },
+  { path: 'forms', loadComponent: () => import('./forms.host').then((m) => m.FormsHost) },
   { path: 'pop-menu', loadComponent: () => import('./overlays.host').then((m) => m.PopMenuHost) },
 ];
