@@ -72,7 +72,7 @@ const ALL_KEYS = [
   'order_cancelled', 'order_done_message', 'paid_order', 'please_contact_name', 'please_enter_all_items',
   'please_enter_mobile_number', 'please_fiil_ship_add', 'price_listings', 'push_notification',
   'reset_error', 'reset_successed', 'sea_shipping', 'search_product', 'selectCountry', 'shipping_kind',
-  'shopping_wishlist', 'start_Shipping', 'time', 'verify_success', 'wait_pay', 'wait_ship',
+  'shopping_wishlist', 'start_Shipping', 'time', 'verify_success', 'wait_pay', 'wait_ship', ' City', 'Change', 'Contact Name', 'Street Adress, P. O. box, etc', 'ZIP/Postal Code',
 ];
 
 const keys = (t: Texts) => new Set(Object.keys(t));
@@ -80,11 +80,11 @@ const minus = (a: Texts, b: Texts) => [...keys(a)].filter((k) => !(k in b)).sort
 const sorted = (list: string[]) => [...list].sort();
 
 describe('translation files: key sets', () => {
-  it('hold 350 Arabic, 343 English and 283 German keys, 353 in all, exactly the screens\' keys', () => {
-    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([350, 343, 283]);
+  it('hold 356 Arabic, 348 English and 303 German keys, 358 in all, exactly the screens\' keys', () => {
+    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([356, 348, 303]);
     const union = new Set([...keys(arabic), ...keys(english), ...keys(germany)]);
     expect(sorted([...union])).toEqual(sorted(ALL_KEYS));
-    expect(new Set(ALL_KEYS).size).toBe(353);
+    expect(new Set(ALL_KEYS).size).toBe(358);
   });
 
   it('differ between the languages exactly where the shop\'s files differ', () => {
@@ -92,28 +92,24 @@ describe('translation files: key sets', () => {
       sorted(['Confirm_Password', 'Email_register', `First${T}Name`, `Last${T}Name`, 'Profile',
         `Username${T}must`, `User${T}Name`, 'wait_pay']),
     );
-    expect(minus(english, arabic)).toEqual(['Please_Select_Remove_Product']);
+    expect(minus(english, arabic)).toEqual([]);
     expect([...keys(germany)].filter((k) => !(k in arabic) && !(k in english)).sort()).toEqual(['For_Free_Shipping', 'cancel']);
   });
 
-  it('leave out of the German file the 70 keys it lacks, and only those', () => {
+  it('leave out of the German file the 55 keys it lacks, and only those', () => {
     const lacking = ALL_KEYS.filter((k) => !(k in germany));
     expect(sorted(lacking)).toEqual(sorted([
-      'All', 'Apply_coupon_code', 'Bags', 'Beauty', 'By_Sea', `By${T}Air`, 'COD', 'Can_not_Shipping',
-      'Cancel', `Cancel${T}Order`, 'Car', `Chat${T}Now`, 'Complete_status', 'Computer', 'Done',
-      'Electronics', 'Enter_code', 'For_Free_Shipping1', 'For_Free_Shipping2', 'Get_Sample', 'Home',
-      'Important_info', 'Invalid_Card_Number', 'Jewelry', 'Kids', 'Manage_Order', 'Men', 'Min_Order',
-      'Order_Completed', 'Orders_profile', `Order${T}closed`, 'Please_Select_All_Product',
-      'Please_Select_Remove_Product', 'Please_select_all_sub_products', 'Product', 'Product_Info',
-      'Select_Report_Type', `Send${T}Request`, 'Shipping_status', 'Sport', 'Sports', 'Sucess',
-      'Sure_Delete_Cart_Item', 'This-order_has_been_Closed', 'Total_Price_Condition', 'Vehicles',
-      'Waiting_for_confirm_shipping_price', `Waiting${T}for${T}payment`, 'Why_canot_ship', 'Will_be_Close',
-      'Women', 'Women_Fashion', 'current_total', 'insert_confirm_pass', 'insert_new_pass',
-      'invalid_code', 'not_match_pass', 'note', 'note_1', 'note_2', 'note_3', 'note_4', 'please_contact_name',
-      'please_enter_all_items', 'please_enter_mobile_number', 'reset_error', 'reset_successed', 'verify_success',
+      'All', 'Bags', 'Beauty', 'By_Sea', `By${T}Air`, 'COD', 'Can_not_Shipping', `Cancel${T}Order`, 'Car',
+      `Chat${T}Now`, 'Complete_status', 'Computer', 'Electronics', 'Get_Sample', 'Home', 'Important_info',
+      'Invalid_Card_Number', 'Jewelry', 'Kids', 'Manage_Order', 'Men', 'Min_Order', 'Order_Completed',
+      'Orders_profile', `Order${T}closed`, 'Product', 'Product_Info', 'Select_Report_Type', `Send${T}Request`,
+      'Shipping_status', 'Sport', 'Sports', 'Sucess', 'This-order_has_been_Closed', 'Total_Price_Condition',
+      'Vehicles', 'Waiting_for_confirm_shipping_price', `Waiting${T}for${T}payment`, 'Why_canot_ship',
+      'Will_be_Close', 'Women', 'Women_Fashion', 'insert_confirm_pass', 'insert_new_pass', 'invalid_code',
+      'not_match_pass', 'note_1', 'note_2', 'note_3', 'note_4', 'reset_error', 'reset_successed', 'verify_success',
       'wait_pay', 'wait_ship',
     ]));
-    expect(lacking).toHaveLength(70);
+    expect(lacking).toHaveLength(55);
   });
 
   it('spell the twenty tatweel keys with U+0640, in the files that hold each', () => {
@@ -146,10 +142,11 @@ describe('translation files: key sets', () => {
   });
 
   it('hold none of the keys that the screens show as written', () => {
-    const shownAsWritten = [' City', 'Change', 'Closed', 'Contact Name', 'FEMALE', 'First Name', 'Last Name', 'MALE',
-      'MM', 'Ok', 'Select Language', 'Select Your BirthDay', 'Street Adress, P. O. box, etc', 'Update Error', 'Update Successed',
-      'Verification', 'YY', 'ZIP/Postal Code', '_QTY_', 'network_error', 'not_correct_email', 'not_registered_email',
-      'please_insert_correct_email', 'request_successed', 'English', 'Arabic', 'AED'];
+    const shownAsWritten = [
+      'Closed', 'FEMALE', 'First Name', 'Last Name', 'MALE', 'MM', 'Ok', 'Select Language', 'Select Your BirthDay',
+      'Update Error', 'Update Successed', 'Verification', 'YY', '_QTY_', 'network_error', 'not_correct_email',
+      'not_registered_email', 'please_insert_correct_email', 'request_successed', 'English', 'Arabic', 'AED'
+    ];
     for (const [name, file] of Object.entries(files)) {
       expect(shownAsWritten.filter((k) => k in file), name).toEqual([]);
     }

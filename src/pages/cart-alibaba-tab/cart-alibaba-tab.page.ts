@@ -17,6 +17,7 @@ import { TbarService } from '../../providers/state/tbar-service';
 import { UserService } from '../../providers/state/user-service';
 import { CartStore, type AlibabaCart } from '../../providers/stored/cart-store';
 import { OrderSelectionStore, type AlibabaOrderSelection } from '../../providers/stored/order-selection';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Alerts, Modals } from '../../providers/ui/overlays';
 import type { CheckoutParams } from '../checkout-alibaba/checkout-params';
 import {
@@ -68,6 +69,7 @@ export class CartAlibabaTabPage {
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
+  private readonly notices = inject(NoticeAlert);
   private readonly translate = inject(TranslateService);
 
   /** The cart shown, in stored order; its records change in place and `view` is set again after each change. */
@@ -185,14 +187,11 @@ export class CartAlibabaTabPage {
     return this.translate.instant(key) as string;
   }
 
-  private async notice(message: string, button = this.t('OK')): Promise<void> {
-    const alert = await this.alerts.create({ header: this.t('Notice'), message, buttons: [button] });
-    await alert.present();
-  }
 
   async delete(): Promise<void> {
     if (!confirmDeletable(this.cartTab)) {
-      await this.notice(this.t('Please_Select_Remove_Product'), this.t('YES'));
+      const alert = await this.alerts.create({ header: this.t('Notice'), message: this.t('Please_Select_Remove_Product'), buttons: [this.t('YES')] });
+      await alert.present();
       return;
     }
     const alert = await this.alerts.create({
@@ -224,13 +223,13 @@ export class CartAlibabaTabPage {
     const visit = this.visit;
     try {
       if (!(await this.rateCheck.ready())) {
-        if (visit === this.visit) await this.notice(this.t('NetWork_Error'));
+        if (visit === this.visit) await this.notices.networkError();
         return;
       }
       if (visit !== this.visit) return;
       const refusal = checkoutRefusal(this.cartTab, this.refresh());
       if (refusal) {
-        await this.notice(this.t(refusal));
+        await this.notices.show(refusal);
         return;
       }
       const rate = this.rates.Shop_AED_Rate;
@@ -239,7 +238,7 @@ export class CartAlibabaTabPage {
         await this.selections.write(selection);
       } catch (err) {
         console.error('cart: storing the order selection failed', err);
-        await this.notice(this.t('NetWork_Error'));
+        await this.notices.networkError();
         return;
       }
       if (visit !== this.visit) return;
