@@ -133,7 +133,7 @@ describe('applyUiLanguage', () => {
     expect(translate.instant('COD')).toBe('COD');
     expect(translate.instant('_QTY_')).toBe('_QTY_');
     await firstValueFrom(applyUiLanguage(translate, doc, 'arabic'));
-    expect(translate.instant('Please_Select_Remove_Product')).toBe('Please_Select_Remove_Product');
+    expect(translate.instant('cancel')).toBe('cancel');
     expect(translate.instant('Cancel')).toBe('إلغاء');
   });
 

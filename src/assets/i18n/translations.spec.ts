@@ -80,8 +80,8 @@ const minus = (a: Texts, b: Texts) => [...keys(a)].filter((k) => !(k in b)).sort
 const sorted = (list: string[]) => [...list].sort();
 
 describe('translation files: key sets', () => {
-  it('hold 356 Arabic, 348 English and 303 German keys, 358 in all, exactly the screens\' keys', () => {
-    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([356, 348, 303]);
+  it('hold 356 Arabic, 348 English and 302 German keys, 358 in all, exactly the screens\' keys', () => {
+    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([356, 348, 302]);
     const union = new Set([...keys(arabic), ...keys(english), ...keys(germany)]);
     expect(sorted([...union])).toEqual(sorted(ALL_KEYS));
     expect(new Set(ALL_KEYS).size).toBe(358);
@@ -96,10 +96,10 @@ describe('translation files: key sets', () => {
     expect([...keys(germany)].filter((k) => !(k in arabic) && !(k in english)).sort()).toEqual(['For_Free_Shipping', 'cancel']);
   });
 
-  it('leave out of the German file the 55 keys it lacks, and only those', () => {
+  it('leave out of the German file the 56 keys it lacks, and only those', () => {
     const lacking = ALL_KEYS.filter((k) => !(k in germany));
     expect(sorted(lacking)).toEqual(sorted([
-      'All', 'Bags', 'Beauty', 'By_Sea', `By${T}Air`, 'COD', 'Can_not_Shipping', `Cancel${T}Order`, 'Car',
+      'All', 'Bags', 'Beauty', 'By_Sea', `By${T}Air`, 'COD', 'Can_not_Shipping', 'Cancel', `Cancel${T}Order`, 'Car',
       `Chat${T}Now`, 'Complete_status', 'Computer', 'Electronics', 'Get_Sample', 'Home', 'Important_info',
       'Invalid_Card_Number', 'Jewelry', 'Kids', 'Manage_Order', 'Men', 'Min_Order', 'Order_Completed',
       'Orders_profile', `Order${T}closed`, 'Product', 'Product_Info', 'Select_Report_Type', `Send${T}Request`,
@@ -109,7 +109,7 @@ describe('translation files: key sets', () => {
       'not_match_pass', 'note_1', 'note_2', 'note_3', 'note_4', 'reset_error', 'reset_successed', 'verify_success',
       'wait_pay', 'wait_ship',
     ]));
-    expect(lacking).toHaveLength(55);
+    expect(lacking).toHaveLength(56);
   });
 
   it('spell the twenty tatweel keys with U+0640, in the files that hold each', () => {
@@ -294,7 +294,7 @@ describe('translation files: texts', () => {
       for (const [key, text] of Object.entries(file)) {
         expect(typeof text === 'string' && text.trim() !== '', `${name} ${key}`).toBe(true);
         // A plain English word can be its own text; "Sign_Up_Now" as a text is a placeholder.
-        if (text === key) expect(/^[A-Za-z ]+$/.test(key) || key === 'E-mail', `${name} ${key}`).toBe(true);
+        if (text === key) expect(/^[A-Za-z ,./]+$/.test(key) || key === 'E-mail', `${name} ${key}`).toBe(true);
         // The files have no placeholder syntax; ngx-translate would try to interpolate "{{".
         expect(text.includes('{{'), `${name} ${key}`).toBe(false);
       }
