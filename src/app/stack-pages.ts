@@ -38,4 +38,5 @@ export const STACK_PAGES: Routes = [
     path: 'address-manage-list',
     loadComponent: () => import('../pages/address-manage-list/address-manage-list.page').then((m) => m.AddressManageListPage),
   },
+  { path: 'order-done', loadComponent: () => import('../pages/order-done/order-done.page').then((m) => m.OrderDonePage) },
 ];

@@ -165,3 +165,9 @@ export function relayErrorMessage(messageCode: string, uiLanguage: string): stri
   if (!known) return relayTexts(uiLanguage).defaultError;
   return uiLanguage === 'arabic' ? known[1] : known[0];
 }
+
+/** The card number as the mask shows it: digits only, in groups of four, at most sixteen digits. */
+export function maskedCardNumber(text: string): string {
+  const digits = text.replace(/\D/g, '').slice(0, 16);
+  return digits.replace(/(\d{4})(?=\d)/g, '$1 ');
+}

@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { AppNav } from '../../app/nav';
+import type { OrderDoneParams } from './order-done-params';
+
+/**
+ * Opens the order-done page once an order is placed or paid. The payment
+ * pages it follows are overlays; they are closed first so the confirmation
+ * stands alone above the tab pages.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderDoneOpener {
+  private readonly nav = inject(AppNav);
+
+  async open(params: OrderDoneParams): Promise<void> {
+    const modals = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal')).reverse();
+    for (const m of modals) await m.dismiss().catch(() => false);
+    await this.nav.push(['order-done'], params);
+  }
+}
