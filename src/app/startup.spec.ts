@@ -7,7 +7,8 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { DeviceInfo, DevicePlatform, PushService, SplashScreenService, StatusBarService, type PushIds, type PushStartOptions } from '../providers/device';
 import type { PlatformKind } from '../providers/device/platform';
 import { Modals } from '../providers/ui/overlays';
-import { RateService } from '../providers/state/rate-service';
+import { RateService, type ShopRate } from '../providers/state/rate-service';
+import { RuxService } from '../providers/shop/rux-service';
 import { RealtimeDb } from '../providers/realtime/realtime-db';
 import { SETTING_KEY } from '../providers/stored/setting';
 import { USER_INFO_KEY, UserService } from '../providers/state/user-service';
@@ -38,7 +39,14 @@ interface RigOptions {
   pushEnabled?: boolean;
   pushIds?: PushIds;
   storage?: Storage;
+  /** The shop's rate reply; by default it never comes. */
+  getRate?: () => Promise<ShopRate>;
 }
+
+const RATES: ShopRate = {
+  aed: '1.96', sar: '1.92', kwd: '23.45', qar: '1.98', bhd: '19.12',
+  iqd: '0.0055', jod: '10.16', lbp: '0.0000805', omr: '18.72', enu: '7.83',
+};
 
 let dbCount = 0;
 
@@ -88,6 +96,7 @@ async function rig(opts: RigOptions = {}): Promise<Rig> {
           ids: () => (opts.pushIds ? Promise.resolve(opts.pushIds) : new Promise(() => undefined)),
         },
       },
+      { provide: RuxService, useValue: { getRate: opts.getRate ?? (() => new Promise(() => undefined)) } },
       { provide: RealtimeDb, useValue: { init: async () => void calls.push(['realtimeDb.init']) } },
       {
         provide: Modals,
@@ -186,19 +195,29 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['nothing stored', undefined, 'AED'],
-    ['SAR', { allowNotify: true, country: 'KSA', currency: 'SAR', language: '' }, 'SAR'],
-    ['EUR', { allowNotify: true, country: 'GER', currency: 'EUR', language: 'Germany' }, 'EUR'],
-    ['an empty code', { allowNotify: true, country: '', currency: '', language: '' }, 'AED'],
-    ['an unknown code', { allowNotify: true, country: '', currency: 'XYZ', language: '' }, 'AED'],
-    ['an unreadable record', 'garbage', 'AED'],
-  ])('shows prices in the stored currency: %s gives %s', async (_what, setting, expected) => {
+    ['nothing stored', undefined, ['AED', '1.96']],
+    ['SAR', { allowNotify: true, country: 'KSA', currency: 'SAR', language: '' }, ['SAR', '1.92']],
+    ['EUR', { allowNotify: true, country: 'GER', currency: 'EUR', language: 'Germany' }, ['EUR', '7.83']],
+    ['an empty code', { allowNotify: true, country: '', currency: '', language: '' }, ['AED', '1.96']],
+    ['an unknown code', { allowNotify: true, country: '', currency: 'XYZ', language: '' }, ['AED', '1.96']],
+    ['an unreadable record', 'garbage', ['AED', '1.96']],
+  ])('fetches the rates at launch and shows the stored currency with its own rate: %s', async (_what, setting, expected) => {
     const errors = quiet();
-    const r = await rig({ stored: setting === undefined ? {} : { [SETTING_KEY]: setting } });
-    r.rates.Now_Currency = 'BHD';
+    const r = await rig({ stored: setting === undefined ? {} : { [SETTING_KEY]: setting }, getRate: async () => RATES });
     await r.start();
-    expect(r.rates.Now_Currency).toBe(expected);
+    await new Promise((done) => setTimeout(done, 20));
+    expect([r.rates.Now_Currency, r.rates.Now_Rate]).toEqual(expected);
     errors.mockRestore();
+  });
+
+  it.each([
+    ['still on their way', () => new Promise<ShopRate>(() => undefined)],
+    ['failed', () => Promise.reject(new Error('down'))],
+  ])('with the rates %s, a stored dinar waits: prices show as dirham at the default rate', async (_what, getRate) => {
+    const r = await rig({ stored: { [SETTING_KEY]: { allowNotify: true, country: 'KWT', currency: 'KWD', language: '' } }, getRate });
+    await r.start();
+    await new Promise((done) => setTimeout(done, 20));
+    expect([r.rates.Now_Currency, r.rates.Now_Rate]).toEqual(['AED', '1.81']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { HomeSteps } from '../pages/home/home-steps';
 import type { OrderManageParams } from '../pages/order-manage/order-manage.page';
 import { DeviceInfo, DevicePlatform, PushService, SplashScreenService, StatusBarService } from '../providers/device';
 import { displayCurrencyCode, RateService } from '../providers/state/rate-service';
@@ -78,6 +79,7 @@ export class Startup {
   private readonly splash = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
   private readonly push = inject(PushService);
+  private readonly homeSteps = inject(HomeSteps);
   private started: StartupRun | null = null;
 
   /** Runs once per launch; later calls return the first run. */
@@ -87,6 +89,8 @@ export class Startup {
     const ready = this.platform.ready().then(() => this.whenReady());
     this.chooseLanguage();
     const currency = this.applyStoredCurrency();
+    // Whatever address the app opens at, its screens show the same prices and language.
+    this.homeSteps.startLaunch(this.translate, this.doc, this.device.languageTag);
     this.started = { currency, ready };
     return this.started;
   }
@@ -100,8 +104,9 @@ export class Startup {
   private async applyStoredCurrency(): Promise<void> {
     const r = await readSetting(this.store);
     // A failed read keeps the default; an empty or unknown code shows as the dirham.
-    if (r.state === 'found') this.rates.Now_Currency = displayCurrencyCode(r.value.currency);
-    else if (r.state !== 'failed') this.rates.Now_Currency = 'AED';
+    // The code takes effect together with its rate, once the rates are in.
+    if (r.state === 'found') this.rates.selectCurrency(displayCurrencyCode(r.value.currency));
+    else if (r.state !== 'failed') this.rates.selectCurrency('AED');
   }
 
   private async whenReady(): Promise<void> {

@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { Storage } from '@ionic/storage-angular';
 import { STORE_BACKEND } from '../../providers/stored/storage';
 import { RateService, type ShopRate } from '../../providers/state/rate-service';
@@ -78,5 +79,26 @@ describe('rate step', () => {
     answer(RATES);
     await done;
     expect([rates.Now_Currency, rates.Now_Rate]).toEqual(['KWD', '23.45']);
+  });
+
+  it('the launch fetches once; the first home tab takes that run, each later one fetches anew', async () => {
+    let asked = 0;
+    const { steps, rates } = await rig({ currency: 'SAR' }, async () => (asked++, RATES));
+    const translate = { use: () => of({}) } as unknown as Parameters<HomeSteps['startLaunch']>[0];
+    steps.startLaunch(translate, document, 'en-US');
+    steps.startLaunch(translate, document, 'en-US');
+    await steps.rateStep();
+    expect(asked).toBe(1);
+    expect([rates.Now_Currency, rates.Now_Rate]).toEqual(['SAR', '1.92']);
+    await steps.rateStep();
+    await steps.rateStep();
+    expect(asked).toBe(3);
+  });
+
+  it('a launch run that failed rejects for the home tab that takes it, so it can say so', async () => {
+    const { steps } = await rig(undefined, () => Promise.reject('error'));
+    const translate = { use: () => of({}) } as unknown as Parameters<HomeSteps['startLaunch']>[0];
+    steps.startLaunch(translate, document, 'en-US');
+    await expect(steps.rateStep()).rejects.toBe('error');
   });
 });

@@ -22,12 +22,55 @@ export function storedDisplayCurrency(r: StoredRecord<Setting>): DisplayCurrency
   return displayCurrencyCode(r.state === 'found' ? r.value.currency : '');
 }
 
-/** The home tab's start-up steps that are not about the screen. */
+type Translate = Parameters<typeof applyUiLanguage>[0];
+
+/** The launch's own run of the two steps, handed to the first home tab that asks. */
+interface LaunchRun {
+  rates: Promise<void> | null;
+  language: Promise<UiLanguageId | null> | null;
+}
+
+/**
+ * The home tab's start-up steps that are not about the screen. Start-up runs
+ * them once at launch, so a screen opened at its own address (a reload, a
+ * shared link) gets the rates and the stored language too; the first home
+ * tab then takes that run instead of asking again, and every later home tab
+ * (a rebuilt tab root) runs them anew.
+ */
 @Injectable({ providedIn: 'root' })
 export class HomeSteps {
   private readonly rux = inject(RuxService);
   private readonly rates = inject(RateService);
   private readonly store = inject(AppStorage);
+  private launch: LaunchRun | null = null;
+
+  startLaunch(translate: Translate, doc: Document, deviceTag: string): void {
+    if (this.launch) return;
+    const rates = this.fetchRates();
+    // The home tab reports a failure when it takes this run; elsewhere it stays quiet.
+    rates.catch(() => undefined);
+    this.launch = { rates, language: this.applyStoredLanguage(translate, doc, deviceTag) };
+  }
+
+  /** The rate step of a home tab: the launch's run for the first one, a new fetch after that. */
+  rateStep(): Promise<void> {
+    const run = this.launch?.rates;
+    if (run) {
+      this.launch!.rates = null;
+      return run;
+    }
+    return this.fetchRates();
+  }
+
+  /** The stored-language step of a home tab, shared with the launch like `rateStep`. */
+  languageStep(translate: Translate, doc: Document, deviceTag: string): Promise<UiLanguageId | null> {
+    const run = this.launch?.language;
+    if (run) {
+      this.launch!.language = null;
+      return run;
+    }
+    return this.applyStoredLanguage(translate, doc, deviceTag);
+  }
 
   /**
    * Fetches the rates and selects the stored display currency with its rate.
@@ -41,7 +84,7 @@ export class HomeSteps {
 
   /** Reads the stored language preference; the id applied, or null when nothing changed. */
   async applyStoredLanguage(
-    translate: Parameters<typeof applyUiLanguage>[0],
+    translate: Translate,
     doc: Document,
     deviceTag: string,
   ): Promise<UiLanguageId | null> {

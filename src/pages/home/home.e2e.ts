@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { BASE_URL, launchBrowser, openApp, sandboxInfo, type AppPage } from '../../../e2e/support/app';
+import { servedRates, shownAmount, type ServedRates } from '../../../e2e/support/rates';
 import { writeStored } from '../../../e2e/support/store';
 
 const RATE = '/wp-json/rux/v1/get_rate/';
@@ -71,9 +72,11 @@ describe('home tab', () => {
   let sandbox: SandboxClient;
   let fbApp: FirebaseApp;
   let db: Database;
+  let rates: ServedRates;
 
   beforeAll(async () => {
     browser = await launchBrowser();
+    rates = await servedRates();
     const info = sandboxInfo();
     sandbox = SandboxClient.of(info);
     fbApp = initializeApp({ databaseURL: info.urls.rtdb, projectId: 'sandbox' }, 'home-e2e');
@@ -100,8 +103,10 @@ describe('home tab', () => {
 
     const tiles = page.locator('app-home .product-cell');
     await poll(() => tiles.count()).toBe(6);
-    // Last of four tiers, 45.8 yuan, x2.7 at the dirham's 1.96.
-    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000003"] .price').textContent()).toBe('AED 63.09');
+    // Last of four tiers, 45.8 yuan, x2.7 at the dirham rate served.
+    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000003"] .price').textContent()).toBe(
+      `AED ${shownAmount(45.8, 2.7, rates.aed)}`,
+    );
     const img = page.locator('app-home .product-cell[data-offer-id="610000000003"] img');
     expect(await img.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/ibank\/.+\.png$/);
     expect(Number(await img.getAttribute('width'))).toBe((390 - 30) / 2);
@@ -113,7 +118,7 @@ describe('home tab', () => {
     await context.close();
   });
 
-  it('the first slide has the line to itself: what lies below is asked for once it has shown', async () => {
+  it('the first slide has the line to itself: the pictures below are fetched once it has shown', async () => {
     const app = await openApp(browser, { path: '/favicon.ico' });
     const { page, context } = app;
     const asked: { url: string; at: number }[] = [];
@@ -128,12 +133,61 @@ describe('home tab', () => {
     });
     await page.goto(BASE_URL + '/tabs/home');
     await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
-    await poll(() => page.locator('app-home .product-cell').count()).toBe(6);
-    const below = asked.filter((a) => /category_add\.json|get_alibaba_info|alibaba\.agent\.product|banner_[23]\.png|\/img\/desc\/home_/.test(a.url));
-    expect(below.map((a) => a.url.replace(/^.*\//, '').replace(/\?.*$/, '')).length).toBeGreaterThan(10);
-    expect(below.filter((a) => a.at < firstSlideAt).map((a) => a.url)).toEqual([]);
+    await poll(() => page.locator('app-home .product-cell img[src]').count()).toBe(6);
+    const pictures = asked.filter((a) => /banner_[23]\.png|\/img\/desc\/home_|\/img\/ibank\/|\/img\/category\//.test(a.url));
+    expect(pictures.length).toBeGreaterThan(10);
+    expect(pictures.filter((a) => a.at < firstSlideAt).map((a) => a.url)).toEqual([]);
+    // The records themselves did not wait for the picture.
+    const records = asked.filter((a) => /category_add\.json|alibaba\.agent\.product/.test(a.url));
+    expect(records.length).toBeGreaterThan(1);
+    expect(records.every((a) => a.at < firstSlideAt)).toBe(true);
     await context.close();
   });
+
+  it('a late slider holds up neither the featured items, the badge nor the links', async () => {
+    const uuid = `home-e2e-late-${Date.now()}`;
+    await set(ref(db, `customercontacts/${uuid}`), { 7: { count: 3, order_id: 7, to: 'admin' } });
+    await sandbox.addFault({ party: 'shop', path: SLIDER, action: 'delay', ms: 8000, times: 1 });
+    const started = Date.now();
+    const { page, context } = await openHome(browser, { uuid });
+    await poll(() => categoryCells(page), { timeout: 6000 }).toEqual(FEATURED_CATEGORIES);
+    await poll(() => page.locator('app-home .product-cell').count(), { timeout: 6000 }).toBe(6);
+    await poll(() => chatBadge(page), { timeout: 6000 }).toBe('3');
+    expect(Date.now() - started).toBeLessThan(7000);
+    expect(await page.locator('app-home app-slide-strip img').count()).toBe(0);
+    // Their pictures wait for the first slide.
+    expect(await page.locator('app-home .product-cell img[src]').count()).toBe(0);
+    await poll(() => page.locator('app-home app-slide-strip img').count(), { timeout: 10000 }).toBe(3);
+    await poll(() => page.locator('app-home .product-cell img[src]').count(), { timeout: 8000 }).toBe(6);
+    await remove(ref(db, `customercontacts/${uuid}`));
+    await context.close();
+  }, 30000);
+
+  it('a link opens at once, while the rates are still on their way', async () => {
+    await sandbox.addFault({ party: 'shop', path: RATE, action: 'delay', ms: 8000, times: 1 });
+    const started = Date.now();
+    const { page, context } = await openHome(browser, { path: '/products/610000000012' });
+    await page.waitForURL('**/tabs/home/product/610000000012', { timeout: 6000 });
+    expect(Date.now() - started).toBeLessThan(6000);
+    await context.close();
+  }, 20000);
+
+  it.each([
+    ['still on their way', { action: 'delay' as const, ms: 8000 }],
+    ['failing', { action: 'status' as const, status: 503 }],
+  ])('with the rates %s, a stored dinar shows no dinar code: prices stay in dirham at the default rate', async (_what, fault) => {
+    const { page, context } = await openHome(browser);
+    await homeReady(page);
+    await writeStored(page, 'kavrelund-user-setting', { currency: 'KWD', language: 'English', country: 'KWT', allowNotify: true });
+    await sandbox.addFault({ party: 'shop', path: RATE, times: 2, ...fault });
+    await page.reload();
+    const price = page.locator('app-home .product-cell[data-offer-id="610000000005"] .price');
+    // 10 yuan x2.7 at the default 1.81.
+    await poll(() => price.textContent()).toBe('AED 14.92');
+    await page.waitForTimeout(500);
+    expect(await price.textContent()).toBe('AED 14.92');
+    await context.close();
+  }, 20000);
 
   it('a stored euro preference prices the tiles in euro', async () => {
     const { page, context } = await openHome(browser);
@@ -142,8 +196,10 @@ describe('home tab', () => {
     await writeStored(page, 'kavrelund-user-setting', { currency: 'EUR', language: 'English', country: 'GER', allowNotify: true });
     await page.reload();
     await homeReady(page);
-    // 10 yuan x2.7 at the euro's 7.83.
-    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000005"] .price').textContent()).toBe('EUR 3.45');
+    // 10 yuan x2.7 at the euro rate served.
+    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000005"] .price').textContent()).toBe(
+      `EUR ${shownAmount(10, 2.7, rates.enu)}`,
+    );
     await context.close();
   });
 

@@ -115,9 +115,6 @@ export class HomePage implements OnInit, OnDestroy {
    * line with it; at most PICTURES_BELOW_WAIT_MS once the slides are known.
    */
   readonly picturesBelow = signal(!this.config.Show_Home_Slide);
-  private picturesBelowShown!: () => void;
-  /** Settles once the pictures further down may load, a frame after the first slide has shown. */
-  private readonly belowTheSlides = new Promise<void>((resolve) => (this.picturesBelowShown = resolve));
   readonly featureCategories = signal<readonly CategoryNode[]>([]);
   readonly featureCategoryCount = signal(0);
   /** True until the featured categories are known, so their rows keep their room meanwhile. */
@@ -146,7 +143,7 @@ export class HomePage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ search });
     void this.restoreCustomer(true);
-    void this.steps.applyStoredLanguage(this.translate, this.doc, this.device.languageTag).then((id) => {
+    void this.steps.languageStep(this.translate, this.doc, this.device.languageTag).then((id) => {
       if (id) this.curLang.set(id);
     });
     afterNextRender(() => {
@@ -159,6 +156,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.products.set([]);
     this.curLang.set(asUiLanguage(this.translate.getCurrentLang()));
     this.tbar.hideBar = false;
+    // At once: a link that came with the launch need not wait for any reply.
+    this.registerDeepLinks();
     void this.getProductsAndSlider();
     void this.restoreCustomer(false);
     void this.rateStep();
@@ -208,10 +207,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The first slide is on screen (or won't be): what lies below may load now. */
   showPicturesBelow(): void {
-    afterPaint(() => {
-      this.picturesBelow.set(true);
-      this.picturesBelowShown();
-    });
+    afterPaint(() => this.picturesBelow.set(true));
   }
 
   promoPicture(name: string): string {
@@ -260,7 +256,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async rateStep(): Promise<void> {
-    const rates = this.steps.fetchRates();
+    const rates = this.steps.rateStep();
     const overlay = this.loading.show({ over: rates });
     let ok = true;
     try {
@@ -269,8 +265,6 @@ export class HomePage implements OnInit, OnDestroy {
       ok = false;
     }
     await overlay.dismiss();
-    // Links work whether or not the rates came; prices show "--" until they do.
-    this.registerDeepLinks();
     if (!ok) await this.notice.networkError();
   }
 
@@ -300,10 +294,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     const { category, product } = feature;
     this.featureCategoryCount.set(featureEntries(category).length);
-    // The category tree and the products' records would share the line with
-    // the first slide; they are asked for once it has shown.
-    if (!this.picturesBelow()) await this.belowTheSlides;
     if (this.destroyed) return;
+    // Asked for at once; only their pictures wait for the first slide (picturesBelow).
     this.alibaba.getCategoryFromLocal().then(
       (roots) => this.featureCategories.set(featuredCategories(category, roots)),
       (err: unknown) => console.warn('category tree unavailable', err),

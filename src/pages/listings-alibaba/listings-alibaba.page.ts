@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -63,7 +63,8 @@ export class ListingsAlibabaPage {
     rate: () => this.rates.Now_Rate,
     floor: () => this.config.Show_Product_Price,
   });
-  readonly currencyFormat = signal('');
+  /** The display currency's code, which changes only together with its rate. */
+  readonly currencyFormat = computed(() => this.rates.Now_Currency);
   /** Down while the popover is closed, up while "Best_Match" holds it open. */
   readonly showUpArrow = signal(true);
 
@@ -76,9 +77,8 @@ export class ListingsAlibabaPage {
   }
 
   private async takeStoredCurrency(): Promise<void> {
-    const code = listingCurrency(await readSetting(this.store));
-    this.currencyFormat.set(code);
-    this.rates.Now_Currency = code;
+    // Before the rates are in, the choice waits for them: a code is never shown with another currency's rate.
+    this.rates.selectCurrency(listingCurrency(await readSetting(this.store)));
   }
 
   private async getCall(params: Partial<ListingParams>, routeId: string): Promise<void> {
@@ -102,7 +102,6 @@ export class ListingsAlibabaPage {
 
   ionViewWillEnter(): void {
     this.tbar.hideBar = false;
-    this.currencyFormat.set(this.rates.Now_Currency);
   }
 
   /** A tile's price: the listing's own markup. */

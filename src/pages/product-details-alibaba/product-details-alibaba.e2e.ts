@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { BASE_URL, launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
-import { readStored } from '../../../e2e/support/store';
+import { servedRates, shownAmount, type ServedRates } from '../../../e2e/support/rates';
+import { readStored, writeStored } from '../../../e2e/support/store';
 
 // Seeded offers (sandbox/catalogue/README.md).
 const FOUR_TIERS = '610000000003'; // four tiers from 2 pieces, SKUs
@@ -40,9 +41,11 @@ describe('product page', () => {
   let browser: Browser;
   const control = () => SandboxClient.of(sandboxInfo());
   const faults: string[] = [];
+  let rates: ServedRates;
 
   beforeAll(async () => {
     browser = await launchBrowser();
+    rates = await servedRates();
   });
   afterAll(async () => {
     await browser.close();
@@ -56,8 +59,8 @@ describe('product page', () => {
     const { page, context, errors } = await openProduct(browser, SECOND_TIER);
     await waitForProduct(page);
     const view = productPage(page);
-    // Kept tier 5.52 yuan x 2.7 at the default display rate 1.81.
-    await expect.poll(() => view.locator('.price').innerText()).toBe('AED 8.23');
+    // Kept tier 5.52 yuan x 2.7 at the dirham rate the shop served: start-up fetched it for this address too.
+    await expect.poll(() => view.locator('.price').innerText()).toBe(`AED ${shownAmount(5.52, 2.7, rates.aed)}`);
     await expect.poll(() => view.locator('.shipping-text').innerText()).toBe('Product shipping between 8 to 14 days');
     // The title arrives translated into English, as text.
     await expect.poll(() => view.locator('.subject').innerText(), { timeout: 10000 }).not.toMatch(/[\u4e00-\u9fff]/);
@@ -115,7 +118,25 @@ describe('product page', () => {
   it('shows a price range when a variant is priced on its own', async () => {
     const { page, context } = await openProduct(browser, RANGE);
     await waitForProduct(page);
-    await expect.poll(() => productPage(page).locator('.price').innerText()).toBe('AED 11.93 - 17.90');
+    await expect.poll(() => productPage(page).locator('.price').innerText()).toBe(
+      `AED ${shownAmount(8, 2.7, rates.aed)} - ${shownAmount(12, 2.7, rates.aed)}`,
+    );
+    await context.close();
+  });
+
+  it('opened at its own address, shows the stored language and currency, as reached through the home tab', async () => {
+    // The app creates its store on the first screen; the preference goes in afterwards.
+    const { page, context } = await openApp(browser, { path: '/tabs/home' });
+    await page.locator('app-home .product-cell').first().waitFor({ timeout: 15000 });
+    await writeStored(page, 'kavrelund-user-setting', { currency: 'EUR', language: 'Germany', country: 'GER', allowNotify: true });
+    await page.goto(BASE_URL + `/tabs/home/product/${TEN_YUAN}`);
+    await waitForProduct(page);
+    await expect.poll(() => productPage(page).locator('.price').innerText()).toBe(`EUR ${shownAmount(10, 2.7, rates.enu)}`);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    // A reload keeps both.
+    await page.reload();
+    await waitForProduct(page);
+    await expect.poll(() => productPage(page).locator('.price').innerText()).toBe(`EUR ${shownAmount(10, 2.7, rates.enu)}`);
     await context.close();
   });
 

@@ -203,7 +203,7 @@ export class ProductDetailsAlibabaPage {
     });
     if (product.mainVedio) this.haveVideo.set(true);
     this.slideImages.update((list) => [...list, ...product.image.images]);
-    this.showPrice = wishlistPriceText(this.rates.Now_Rate, this.bounds!);
+    this.showPrice = wishlistPriceText(this.rates.Now_Currency, this.rates.Now_Rate, this.bounds!);
     this.getPriceRange();
     this.product.set(product);
     this.noResult.set(false);

@@ -96,7 +96,12 @@ describe('price rule and price line (display rate 1.81, markup 2.7)', () => {
     expect(bounds.differed).toBe(differed);
     const markers = priceMarkers(bounds);
     expect(priceLine('AED', '1.81', p, bounds, markers)).toBe(line);
-    expect(wishlistPriceText('1.81', bounds)).toBe(wish);
+    expect(wishlistPriceText('AED', '1.81', bounds)).toBe(wish);
+  });
+
+  it('writes the wishlist text in the display currency, its code beside each amount', () => {
+    // 8 and 12 yuan at 23.45 yuan the dinar, each written with KWD, never with AED.
+    expect(wishlistPriceText('KWD', '23.45', priceBounds(10, [sku(8), sku(12)]))).toBe('KWD0.34-KWD0.51');
   });
 
   it('sets the markers at 1.5 times the bounds, rounded to cents, only when a variant differed', () => {
@@ -108,7 +113,7 @@ describe('price rule and price line (display rate 1.81, markup 2.7)', () => {
   it('shows "--" before a rate is known, never NaN or Infinity', () => {
     const bounds = priceBounds(10, undefined);
     expect(priceLine('AED', '0', 10, bounds, priceMarkers(bounds))).toBe('AED --');
-    expect(wishlistPriceText('0', bounds)).toBe('AED---AED--');
+    expect(wishlistPriceText('AED', '0', bounds)).toBe('AED---AED--');
   });
 });
 

@@ -118,9 +118,12 @@ export function priceLine(
   return `${currency} ${converted(markedUp(bounds.min), rate)} - ${converted(markedUp(bounds.max), rate)}`;
 }
 
-/** The price text wishlist entries carry: the unmarked lowest and highest price, e.g. AED5.52-AED5.52. */
-export function wishlistPriceText(rate: Numeric | null | undefined, bounds: PriceBounds): string {
-  return `AED${converted(String(bounds.min), rate)}-AED${converted(String(bounds.max), rate)}`;
+/**
+ * The price text wishlist entries carry: the unmarked lowest and highest
+ * price, each after the code of the currency they are in, e.g. AED5.52-AED5.52.
+ */
+export function wishlistPriceText(currency: string, rate: Numeric | null | undefined, bounds: PriceBounds): string {
+  return `${currency}${converted(String(bounds.min), rate)}-${currency}${converted(String(bounds.max), rate)}`;
 }
 
 /**
