@@ -1,5 +1,33 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { OrderStatus } from '../../providers/shop/shop-order';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { arrowBack } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppNav } from '../../app/nav';
+import { itemImage, isOrderStatus, type OrderStatus } from '../../providers/shop/shop-order';
+import { WoocommerceService } from '../../providers/shop/woocommerce-service';
+import { TbarService } from '../../providers/state/tbar-service';
+import { UserService } from '../../providers/state/user-service';
+import { Alerts, Loadings } from '../../providers/ui/overlays';
+import { orderDate } from '../order-manage/order-manage-rules';
+import type { OrderManageParams } from '../order-manage/order-manage.page';
+import { OrderFeed, calCulTotalPrice, calCulTotalQuantity, getOrderParams, responseWidth } from './order-list-rules';
+
+defineButton();
+defineButtons();
+defineTitle();
+defineRefresher();
+defineRefresherContent();
+defineInfinite();
+defineInfiniteContent();
 
 /** The order list's parameters. */
 export interface OrderListParams {
@@ -9,10 +37,98 @@ export interface OrderListParams {
   direction?: 'forward';
 }
 
+interface CompletingEvent {
+  target: EventTarget | null;
+}
+
+function complete(ev: CompletingEvent): void {
+  const el = ev.target as { complete?: () => Promise<void> } | null;
+  void el?.complete?.();
+}
+
 /** The signed-in customer's orders, ten at a time. */
 @Component({
   selector: 'app-order-list',
+  templateUrl: './order-list.page.html',
+  styleUrl: './order-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class OrderListPage {}
+export class OrderListPage {
+  private readonly nav = inject(AppNav);
+  private readonly woo = inject(WoocommerceService);
+  private readonly user = inject(UserService);
+  private readonly tbar = inject(TbarService);
+  private readonly alerts = inject(Alerts);
+  private readonly loadings = inject(Loadings);
+  private readonly translate = inject(TranslateService);
+
+  /** The filter from the parameters; anything but a known status lists every order. */
+  readonly status: OrderStatus | undefined = (() => {
+    const s = this.nav.params<OrderListParams>().status;
+    return isOrderStatus(s) ? s : undefined;
+  })();
+  readonly feed = new OrderFeed(
+    (q) => this.woo.getOrderList(q),
+    (page) => this.getOrderParams(page),
+  );
+
+  protected readonly quantity = calCulTotalQuantity;
+  protected readonly price = calCulTotalPrice;
+  protected readonly image = itemImage;
+  protected readonly date = orderDate;
+  protected readonly width = (count: number) => responseWidth(count);
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+    void this.firstLoad();
+  }
+
+  ionViewWillEnter(): void {
+    this.tbar.hideBar = true;
+  }
+
+  getOrderParams(page: number = this.feed.page) {
+    return getOrderParams(page, this.user.id, this.status);
+  }
+
+  private async notice(): Promise<void> {
+    const t = (await firstValueFrom(this.translate.get(['Notice', 'NetWork_Error', 'OK']))) as Record<string, string>;
+    const alert = await this.alerts.create({ header: t['Notice'], message: t['NetWork_Error'], buttons: [t['OK']] });
+    await alert.present();
+  }
+
+  private async firstLoad(): Promise<void> {
+    const t = (await firstValueFrom(this.translate.get(['Loading', 'Notice', 'OK', 'NetWork_Error']))) as Record<string, string>;
+    const loading = await this.loadings.create({ message: t['Loading'] });
+    await loading.present();
+    const outcome = await this.feed.load();
+    await loading.dismiss();
+    if (outcome === 'failed') await this.notice();
+  }
+
+  async doRefresh(ev: CompletingEvent): Promise<void> {
+    const outcome = await this.feed.refresh();
+    complete(ev);
+    if (outcome === 'failed') await this.notice();
+  }
+
+  async doInfinite(ev: CompletingEvent): Promise<void> {
+    const outcome = await this.feed.next();
+    complete(ev);
+    if (outcome === 'failed') {
+      const alert = await this.alerts.create({ header: 'Notice', message: 'Error!Please check your network', buttons: ['OK'] });
+      await alert.present();
+    }
+  }
+
+  viewOrder(id: number): void {
+    const params: OrderManageParams = { order_id: id };
+    void this.nav.push(['order-manage'], params);
+  }
+
+  close(): void {
+    this.nav.pop();
+  }
+}

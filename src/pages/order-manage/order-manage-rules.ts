@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { accAdd } from '../../pipes/decimal';
 import { amountText } from '../../pipes/amount';
 import {
@@ -216,4 +217,14 @@ export function sortOrder(order: ShopOrder): SortedOrder {
   const groups = sortItems(order);
   const statuses = confirmProduct(order.status, idLists(order), groups);
   return { ...groups, ...statuses, status: ruleA(statuses, order.status) };
+}
+
+/** The order date as the order screens show it ("yyyy-MM-dd hh:mm", 12-hour clock); empty for a date that can't be read. */
+export function orderDate(iso: string): string {
+  if (!iso) return '';
+  try {
+    return formatDate(iso, 'yyyy-MM-dd hh:mm', 'en-US');
+  } catch {
+    return '';
+  }
 }
