@@ -80,8 +80,8 @@ const minus = (a: Texts, b: Texts) => [...keys(a)].filter((k) => !(k in b)).sort
 const sorted = (list: string[]) => [...list].sort();
 
 describe('translation files: key sets', () => {
-  it('hold 356 Arabic, 348 English and 302 German keys, 358 in all, exactly the screens\' keys', () => {
-    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([356, 348, 302]);
+  it('hold 356 Arabic, 348 English and 319 German keys, 358 in all, exactly the screens\' keys', () => {
+    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([356, 348, 319]);
     const union = new Set([...keys(arabic), ...keys(english), ...keys(germany)]);
     expect(sorted([...union])).toEqual(sorted(ALL_KEYS));
     expect(new Set(ALL_KEYS).size).toBe(358);
@@ -96,30 +96,27 @@ describe('translation files: key sets', () => {
     expect([...keys(germany)].filter((k) => !(k in arabic) && !(k in english)).sort()).toEqual(['For_Free_Shipping', 'cancel']);
   });
 
-  it('leave out of the German file the 56 keys it lacks, and only those', () => {
+  it('leave out of the German file the 39 keys it lacks, and only those', () => {
     const lacking = ALL_KEYS.filter((k) => !(k in germany));
     expect(sorted(lacking)).toEqual(sorted([
-      'All', 'Bags', 'Beauty', 'By_Sea', `By${T}Air`, 'COD', 'Can_not_Shipping', 'Cancel', `Cancel${T}Order`, 'Car',
-      `Chat${T}Now`, 'Complete_status', 'Computer', 'Electronics', 'Get_Sample', 'Home', 'Important_info',
-      'Invalid_Card_Number', 'Jewelry', 'Kids', 'Manage_Order', 'Men', 'Min_Order', 'Order_Completed',
-      'Orders_profile', `Order${T}closed`, 'Product', 'Product_Info', 'Select_Report_Type', `Send${T}Request`,
-      'Shipping_status', 'Sport', 'Sports', 'Sucess', 'This-order_has_been_Closed', 'Total_Price_Condition',
-      'Vehicles', 'Waiting_for_confirm_shipping_price', `Waiting${T}for${T}payment`, 'Why_canot_ship',
-      'Will_be_Close', 'Women', 'Women_Fashion', 'insert_confirm_pass', 'insert_new_pass', 'invalid_code',
+      'All', 'Bags', 'Beauty', 'COD', 'Cancel', 'Car',
+      'Computer', 'Electronics', 'Get_Sample', 'Home', 'Important_info',
+      'Invalid_Card_Number', 'Jewelry', 'Kids', 'Men', 'Min_Order', 'Orders_profile', 'Product_Info', 'Select_Report_Type', `Send${T}Request`,
+      'Sport', 'Sports', 'Sucess', 'Total_Price_Condition',
+      'Vehicles', 'Women', 'Women_Fashion', 'insert_confirm_pass', 'insert_new_pass', 'invalid_code',
       'not_match_pass', 'note_1', 'note_2', 'note_3', 'note_4', 'reset_error', 'reset_successed', 'verify_success',
-      'wait_pay', 'wait_ship',
-    ]));
-    expect(lacking).toHaveLength(56);
+      'wait_pay', ]));
+    expect(lacking).toHaveLength(39);
   });
 
   it('spell the twenty tatweel keys with U+0640, in the files that hold each', () => {
     const tatweel: [string, string][] = [
-      [`Add${T}New${T}Address`, 'aeg'], [`By${T}Air`, 'ae'], [`Cancel${T}Order`, 'ae'], [`Cardholder${T}Name`, 'aeg'],
-      [`Chat${T}Now`, 'ae'], [`Contact${T}Name`, 'aeg'], [`Expiry${T}Date`, 'aeg'], [`First${T}Name`, 'ag'],
+      [`Add${T}New${T}Address`, 'aeg'], [`By${T}Air`, 'aeg'], [`Cancel${T}Order`, 'aeg'], [`Cardholder${T}Name`, 'aeg'],
+      [`Chat${T}Now`, 'aeg'], [`Contact${T}Name`, 'aeg'], [`Expiry${T}Date`, 'aeg'], [`First${T}Name`, 'ag'],
       [`Invite${T}Friends`, 'aeg'], [`Last${T}Name`, 'ag'], [`New${T}Password`, 'aeg'], [`No${T}Account`, 'aeg'],
-      [`Order${T}closed`, 'ae'], [`Payment${T}Method`, 'aeg'], [`Reset${T}PassWord`, 'aeg'], [`Send${T}Request`, 'ae'],
+      [`Order${T}closed`, 'aeg'], [`Payment${T}Method`, 'aeg'], [`Reset${T}PassWord`, 'aeg'], [`Send${T}Request`, 'ae'],
       [`Shipping${T}Method`, 'aeg'], [`Username${T}must`, 'ag'], [`User${T}Name`, 'ag'],
-      [`Waiting${T}for${T}payment`, 'ae'],
+      [`Waiting${T}for${T}payment`, 'aeg'],
     ];
     const inFiles = (k: string) => (k in arabic ? 'a' : '') + (k in english ? 'e' : '') + (k in germany ? 'g' : '');
     expect(tatweel.map(([k]) => [k, inFiles(k)])).toEqual(tatweel);
