@@ -20,7 +20,7 @@ import { Capacitor } from '@capacitor/core';
 export const WEB_DEVICE_KEY = 'kavrelund-web-device';
 
 export interface WebDeviceCall {
-  layer: 'platform' | 'splash' | 'statusBar' | 'device' | 'push' | 'browser';
+  layer: 'platform' | 'splash' | 'statusBar' | 'device' | 'push' | 'browser' | 'keyboard';
   name: string;
   args: readonly unknown[];
 }
