@@ -10,4 +10,5 @@ export const hostRoutes: Routes = [
   { path: 'country', loadComponent: () => import('./overlays.host').then((m) => m.CountryHost) },
   { path: 'forms', loadComponent: () => import('./forms.host').then((m) => m.FormsHost) },
   { path: 'pop-menu', loadComponent: () => import('./overlays.host').then((m) => m.PopMenuHost) },
+  { path: 'login', loadComponent: () => import('./login.host').then((m) => m.LoginHost) },
 ];

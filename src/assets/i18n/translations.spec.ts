@@ -73,6 +73,7 @@ const ALL_KEYS = [
   'please_enter_mobile_number', 'please_fiil_ship_add', 'price_listings', 'push_notification',
   'reset_error', 'reset_successed', 'sea_shipping', 'search_product', 'selectCountry', 'shipping_kind',
   'shopping_wishlist', 'start_Shipping', 'time', 'verify_success', 'wait_pay', 'wait_ship', ' City', 'Change', 'Contact Name', 'Street Adress, P. O. box, etc', 'ZIP/Postal Code',
+  'Ok', 'please_insert_correct_email', 'not_correct_email', 'network_error', 'request_successed', 'Verification',
 ];
 
 const keys = (t: Texts) => new Set(Object.keys(t));
@@ -80,11 +81,11 @@ const minus = (a: Texts, b: Texts) => [...keys(a)].filter((k) => !(k in b)).sort
 const sorted = (list: string[]) => [...list].sort();
 
 describe('translation files: key sets', () => {
-  it('hold 356 Arabic, 348 English and 319 German keys, 358 in all, exactly the screens\' keys', () => {
-    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([356, 348, 319]);
+  it('hold 362 Arabic, 354 English and 331 German keys, 364 in all, exactly the screens\' keys', () => {
+    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([362, 354, 331]);
     const union = new Set([...keys(arabic), ...keys(english), ...keys(germany)]);
     expect(sorted([...union])).toEqual(sorted(ALL_KEYS));
-    expect(new Set(ALL_KEYS).size).toBe(358);
+    expect(new Set(ALL_KEYS).size).toBe(364);
   });
 
   it('differ between the languages exactly where the shop\'s files differ', () => {
@@ -96,17 +97,16 @@ describe('translation files: key sets', () => {
     expect([...keys(germany)].filter((k) => !(k in arabic) && !(k in english)).sort()).toEqual(['For_Free_Shipping', 'cancel']);
   });
 
-  it('leave out of the German file the 39 keys it lacks, and only those', () => {
+  it('leave out of the German file the 33 keys it lacks, and only those', () => {
     const lacking = ALL_KEYS.filter((k) => !(k in germany));
     expect(sorted(lacking)).toEqual(sorted([
       'All', 'Bags', 'Beauty', 'COD', 'Cancel', 'Car',
       'Computer', 'Electronics', 'Get_Sample', 'Home', 'Important_info',
-      'Invalid_Card_Number', 'Jewelry', 'Kids', 'Men', 'Min_Order', 'Orders_profile', 'Product_Info', 'Select_Report_Type', `Send${T}Request`,
-      'Sport', 'Sports', 'Sucess', 'Total_Price_Condition',
-      'Vehicles', 'Women', 'Women_Fashion', 'insert_confirm_pass', 'insert_new_pass', 'invalid_code',
-      'not_match_pass', 'note_1', 'note_2', 'note_3', 'note_4', 'reset_error', 'reset_successed', 'verify_success',
+      'Invalid_Card_Number', 'Jewelry', 'Kids', 'Men', 'Min_Order', 'Orders_profile', 'Product_Info', 'Select_Report_Type', 'Sport', 'Sports', 'Sucess', 'Total_Price_Condition',
+      'Vehicles', 'Women', 'Women_Fashion', 'invalid_code',
+      'note_1', 'note_2', 'note_3', 'note_4', 'verify_success',
       'wait_pay', ]));
-    expect(lacking).toHaveLength(39);
+    expect(lacking).toHaveLength(33);
   });
 
   it('spell the twenty tatweel keys with U+0640, in the files that hold each', () => {
@@ -114,7 +114,7 @@ describe('translation files: key sets', () => {
       [`Add${T}New${T}Address`, 'aeg'], [`By${T}Air`, 'aeg'], [`Cancel${T}Order`, 'aeg'], [`Cardholder${T}Name`, 'aeg'],
       [`Chat${T}Now`, 'aeg'], [`Contact${T}Name`, 'aeg'], [`Expiry${T}Date`, 'aeg'], [`First${T}Name`, 'ag'],
       [`Invite${T}Friends`, 'aeg'], [`Last${T}Name`, 'ag'], [`New${T}Password`, 'aeg'], [`No${T}Account`, 'aeg'],
-      [`Order${T}closed`, 'aeg'], [`Payment${T}Method`, 'aeg'], [`Reset${T}PassWord`, 'aeg'], [`Send${T}Request`, 'ae'],
+      [`Order${T}closed`, 'aeg'], [`Payment${T}Method`, 'aeg'], [`Reset${T}PassWord`, 'aeg'], [`Send${T}Request`, 'aeg'],
       [`Shipping${T}Method`, 'aeg'], [`Username${T}must`, 'ag'], [`User${T}Name`, 'ag'],
       [`Waiting${T}for${T}payment`, 'aeg'],
     ];
@@ -140,9 +140,8 @@ describe('translation files: key sets', () => {
 
   it('hold none of the keys that the screens show as written', () => {
     const shownAsWritten = [
-      'Closed', 'FEMALE', 'First Name', 'Last Name', 'MALE', 'MM', 'Ok', 'Select Language', 'Select Your BirthDay',
-      'Update Error', 'Update Successed', 'Verification', 'YY', '_QTY_', 'network_error', 'not_correct_email',
-      'not_registered_email', 'please_insert_correct_email', 'request_successed', 'English', 'Arabic', 'AED'
+      'Closed', 'FEMALE', 'First Name', 'Last Name', 'MALE', 'MM', 'Select Language', 'Select Your BirthDay',
+      'Update Error', 'Update Successed', 'YY', '_QTY_', 'not_registered_email', 'English', 'Arabic', 'AED'
     ];
     for (const [name, file] of Object.entries(files)) {
       expect(shownAsWritten.filter((k) => k in file), name).toEqual([]);

@@ -24,6 +24,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
+import { IonValueAccessor } from '../../components/forms/ion-value-accessor.directive';
 import { AppConfig } from '../../app/app-config';
 import { dismissOverlay } from '../../components/overlay';
 import { RuxService } from '../../providers/shop/rux-service';
@@ -74,7 +75,7 @@ const CLOSE_AT_ONCE = 'reseet';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule, IonValueAccessor],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit {

@@ -11,6 +11,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
+import { IonValueAccessor } from '../../components/forms/ion-value-accessor.directive';
 import { WoocommerceService } from '../../providers/shop/woocommerce-service';
 import { ConfirmationOverlay } from '../../providers/ui/confirmation';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
@@ -33,7 +34,7 @@ defineTitle();
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule, IonValueAccessor],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegisterPage {

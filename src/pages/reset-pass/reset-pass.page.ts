@@ -10,6 +10,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
+import { IonValueAccessor } from '../../components/forms/ion-value-accessor.directive';
 import { WoocommerceService } from '../../providers/shop/woocommerce-service';
 import { ConfirmationOverlay } from '../../providers/ui/confirmation';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
@@ -35,7 +36,7 @@ export interface ResetPassParams {
   templateUrl: './reset-pass.page.html',
   styleUrl: './reset-pass.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule, IonValueAccessor],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ResetPassPage {

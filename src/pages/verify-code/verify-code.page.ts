@@ -17,6 +17,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
+import { IonValueAccessor } from '../../components/forms/ion-value-accessor.directive';
 import { KeyboardService } from '../../providers/device/keyboard';
 import { backToSignIn, replaceOnStack } from '../login/account-stack';
 import { ResetPassPage, type ResetPassParams } from '../reset-pass/reset-pass.page';
@@ -44,7 +45,7 @@ const FOCUS_DELAY_MS = 150;
   templateUrl: './verify-code.page.html',
   styleUrl: './verify-code.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, ReactiveFormsModule, IonValueAccessor],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class VerifyCodePage {

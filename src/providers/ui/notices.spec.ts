@@ -59,6 +59,15 @@ describe('NoticeAlert', () => {
     expect(log.created).toEqual([{ header: 'Notice!', message, buttons: ['Fine'] }]);
     expect(log.events).toEqual(['alert']);
   });
+
+  it.each([
+    ['its own button key', { button: 'Ok' }, { header: 'Notice!', message: 'Not for sale', buttons: ['Ok'] }],
+    ['title and button as they stand', { header: { text: 'Notice' }, button: { text: 'OK' } }, { header: 'Notice', message: 'Not for sale', buttons: ['OK'] }],
+  ])('takes %s', async (_name, opts, created) => {
+    const { log, notice } = setup();
+    await notice.show('Cant_Sell', opts);
+    expect(log.created).toEqual([created]);
+  });
 });
 
 describe('LoadingOverlay', () => {
