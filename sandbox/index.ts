@@ -15,7 +15,7 @@ import { gatewayParty } from './parties/gateway';
 import { imagesParty } from './parties/images';
 import { pushParty } from './parties/push';
 import { redactCardFields, relayParty } from './parties/relay';
-import { startRealtimeDb } from './parties/rtdb';
+import { rtdbControl, startRealtimeDb } from './parties/rtdb';
 import { shopParty } from './parties/shop/index';
 import { recordCardPayment } from './parties/shop/payments';
 import { translateParty } from './parties/translate';
@@ -128,7 +128,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
         log,
         clock,
         info: () => info,
-        modules: new Map<string, PartyModule>([['shop', shopModule], ['relay', relay], ...modules.map(([n, m]) => [n, m] as [string, PartyModule])]),
+        modules: new Map<string, PartyModule>([
+          ['shop', shopModule],
+          ['relay', relay],
+          ['rtdb', rtdbControl(rtdb)],
+          ...modules.map(([n, m]) => [n, m] as [string, PartyModule]),
+        ]),
         onReset: () => tokens.clear(),
       }),
     );

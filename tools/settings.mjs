@@ -68,7 +68,8 @@ function fromSandbox(file) {
     operatorPushAppId: keys.operatorPushAppId,
     operatorPushRestKey: keys.operatorPushRestKey,
     pushApiUrl: urls.push,
-    payfortUrl: urls.shop,
+    // The card relay is only ever reached over TLS; a sandbox without openssl has no such listener.
+    payfortUrl: urls.shopTls,
     firebaseApiKey: keys.firebaseApiKey,
     firebaseDatabaseUrl: urls.rtdb,
     firebaseProjectId: keys.firebaseNamespace,

@@ -4,6 +4,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import FirebaseServer from 'firebase-server';
+import type { PartyModule } from '../frame/contract';
+import { asText, isRecord as isObject, json, jsonBody } from '../frame/http';
 
 export interface RealtimeDbOptions {
   /** 0 picks a free port. */
@@ -16,6 +18,13 @@ export interface RealtimeDb {
   /** databaseURL for the app's client, e.g. http://127.0.0.1:PORT?ns=NAME */
   url: string;
   port: number;
+  /** The value stored at a path (null when there is none), for tests. */
+  value(path: string): Promise<unknown>;
+  /** Writes at or below `path` are refused as the database's rules refuse them, until `allowAll`. */
+  refuseWrites(path: string): void;
+  allowAll(): void;
+  /** The paths writes are refused under. */
+  refusals(): string[];
   close(): Promise<void>;
 }
 
@@ -119,6 +128,8 @@ class LoopbackDatabase extends FirebaseServer {
   // Every client message passes through here one at a time, so a read or an
   // increment always sees the writes that arrived before it.
   private queue: Promise<void> = Promise.resolve();
+  /** Paths under which writes are answered with a refusal, as security rules would. */
+  readonly refused = new Set<string>();
 
   private get inner(): InnerInternals {
     return this as unknown as InnerInternals;
@@ -163,6 +174,10 @@ class LoopbackDatabase extends FirebaseServer {
       await this.answerGet(ws, req);
       return;
     }
+    if (req && (req.d.a === 'p' || req.d.a === 'm') && this.isRefused(normalise(req.d.b.p))) {
+      sendFramed(ws, JSON.stringify({ t: 'd', d: { r: req.d.r, b: { s: 'permission_denied', d: 'Permission denied' } } }));
+      return;
+    }
     if (req && (req.d.a === 'p' || req.d.a === 'm') && holdsIncrement(req.d.b.d)) {
       await this.resolveIncrements(req);
       text = JSON.stringify(req);
@@ -170,6 +185,15 @@ class LoopbackDatabase extends FirebaseServer {
     forward(text);
     // Sets settle in the server's promise chain; let it finish before the next message.
     await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+
+  private isRefused(path: string): boolean {
+    for (const p of this.refused) if (path === p || path.startsWith(p + '/') || p === '') return true;
+    return false;
+  }
+
+  async valueAt(path: string): Promise<unknown> {
+    return (await this.ref(normalise(path)).once('value')).val() ?? null;
   }
 
   private ref(path: string): InnerRef {
@@ -279,6 +303,10 @@ export async function startRealtimeDb(opts: RealtimeDbOptions): Promise<Realtime
   return {
     url: `http://127.0.0.1:${port}?ns=${encodeURIComponent(opts.namespace)}`,
     port,
+    value: (path) => db.valueAt(path),
+    refuseWrites: (path) => void db.refused.add(normalise(path)),
+    allowAll: () => db.refused.clear(),
+    refusals: () => [...db.refused],
     async close() {
       await db.shutdown();
       await new Promise<void>((resolve) => {
@@ -286,5 +314,50 @@ export async function startRealtimeDb(opts: RealtimeDbOptions): Promise<Realtime
         http.closeAllConnections();
       });
     },
+  };
+}
+
+/**
+ * The database's control routes (under /rtdb/ of the control API):
+ *   GET    /rtdb/data?path=P         the value at P, {path, value}
+ *   POST   /rtdb/refusals {path}     refuse client writes at or below P
+ *   GET    /rtdb/refusals            the refused paths
+ *   DELETE /rtdb/refusals            accept every write again (a reset does too)
+ * The stored data outlives a reset, as a real database's does.
+ */
+export function rtdbControl(db: RealtimeDb): PartyModule {
+  return {
+    routes: [],
+    control: [
+      {
+        method: 'GET',
+        pattern: '/data',
+        handler: async (req) => {
+          const path = req.query.get('path') ?? '';
+          return json(200, { path, value: await db.value(path) });
+        },
+      },
+      {
+        method: 'POST',
+        pattern: '/refusals',
+        handler: (req) => {
+          const body = jsonBody(req, () => json(400, { error: 'body must be JSON' }));
+          const path = isObject(body) ? asText(body['path']) : undefined;
+          if (path === undefined) return json(400, { error: 'path is required' });
+          db.refuseWrites(path);
+          return json(200, { refused: db.refusals() });
+        },
+      },
+      { method: 'GET', pattern: '/refusals', handler: () => json(200, db.refusals()) },
+      {
+        method: 'DELETE',
+        pattern: '/refusals',
+        handler: () => {
+          db.allowAll();
+          return json(200, { refused: [] });
+        },
+      },
+    ],
+    reset: () => db.allowAll(),
   };
 }

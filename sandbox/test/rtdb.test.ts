@@ -191,3 +191,23 @@ describe('realtime database on loopback', () => {
     expect(((await get(ref(dbs[1], 'big'))).val() as { text: string }).text).toHaveLength(40000);
   });
 });
+
+describe('realtime database refusals', () => {
+  it('refuses writes under a refused path as the rules would, keeps the rest, and accepts again once cleared', async () => {
+    const [a] = dbs;
+    server.refuseWrites('admincontacts');
+    try {
+      await expect(set(ref(a, 'admincontacts/501'), { count: 0 })).rejects.toThrow(/permission/i);
+      await expect(update(ref(a, 'admincontacts'), { '502': { count: 0 } })).rejects.toThrow(/permission/i);
+      // A sibling whose name merely begins the same is not under the refused path.
+      await set(ref(a, 'admincontactsx/1'), 1);
+      await set(ref(a, 'customercontacts/dev/501'), { count: 0, order_id: 501, to: 'admin' });
+      expect(await server.value('admincontacts/501')).toBeNull();
+      expect(await server.value('customercontacts/dev/501')).toEqual({ count: 0, order_id: 501, to: 'admin' });
+    } finally {
+      server.allowAll();
+    }
+    await set(ref(a, 'admincontacts/501'), { count: 0 });
+    expect(await server.value('admincontacts/501')).toEqual({ count: 0 });
+  });
+});

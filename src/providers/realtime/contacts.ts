@@ -127,11 +127,36 @@ export function adminContactFor(
 /** How the writing of a new order's contact records ended. */
 export type ContactOutcome = 'written' | 'exists' | 'no-device' | 'failed';
 
+/** The two database operations the contact steps need. */
+export interface ContactDatabase {
+  exists(path: string): Promise<boolean>;
+  set(path: string, value: object): Promise<void>;
+}
+
 /**
- * Opens the conversation of a new order: the operators' record first and,
- * once that write has been answered (whichever way), the device's record. An
- * order whose operators' record exists already gets neither. Nothing waits
- * for this; the result is only for whoever wants to know.
+ * The contact steps of a new order: read the operators' record once; only
+ * when it is absent, write it and, once that write has been answered (either
+ * way), the device's record. `onCustomerWrite` runs as the device's write
+ * starts.
+ */
+export async function writeConversation(
+  db: ContactDatabase,
+  admin: AdminContact,
+  uuid: string,
+  onCustomerWrite?: () => void,
+): Promise<ContactOutcome> {
+  if (await db.exists(adminContactPath(admin.order_id))) return 'exists';
+  await db.set(adminContactPath(admin.order_id), admin).catch((err: unknown) => console.warn('operators contact record not written:', err));
+  const contact: CustomerContact = { count: 0, order_id: admin.order_id, to: 'admin' };
+  const written = db.set(customerContactPath(uuid, admin.order_id), contact);
+  onCustomerWrite?.();
+  await written;
+  return 'written';
+}
+
+/**
+ * Opens the conversation of a new order (see `writeConversation`). Nothing
+ * waits for this; the result is only for whoever wants to know.
  */
 @Injectable({ providedIn: 'root' })
 export class ContactRecords {
@@ -150,18 +175,12 @@ export class ContactRecords {
       // Both records are keyed by the device; without an id there is no conversation to open.
       if (uuid === null) return 'no-device';
       const [db, { get, ref, set }] = await Promise.all([this.realtimeDb.database(), import('firebase/database')]);
-      const existing = await get(ref(db, adminContactPath(order.id)));
-      if (existing.exists()) return 'exists';
-      const customer = { id: this.user.id, name: this.user.name };
-      const admin = adminContactFor(order, shippingCountry, lang, uuid, customer, Date.now());
-      await set(ref(db, adminContactPath(order.id)), admin).catch((err: unknown) =>
-        console.warn('operators contact record not written:', err),
-      );
-      const contact: CustomerContact = { count: 0, order_id: order.id, to: 'admin' };
-      const written = set(ref(db, customerContactPath(uuid, order.id)), contact);
-      onCustomerWrite?.();
-      await written;
-      return 'written';
+      const store: ContactDatabase = {
+        exists: async (path) => (await get(ref(db, path))).exists(),
+        set: (path, value) => set(ref(db, path), value),
+      };
+      const admin = adminContactFor(order, shippingCountry, lang, uuid, { id: this.user.id, name: this.user.name }, Date.now());
+      return await writeConversation(store, admin, uuid, onCustomerWrite);
     } catch (err) {
       console.warn('conversation records of order', order.id, 'not written:', err);
       return 'failed';
