@@ -73,7 +73,7 @@ const ALL_KEYS = [
   'please_enter_mobile_number', 'please_fiil_ship_add', 'price_listings', 'push_notification',
   'reset_error', 'reset_successed', 'sea_shipping', 'search_product', 'selectCountry', 'shipping_kind',
   'shopping_wishlist', 'start_Shipping', 'time', 'verify_success', 'wait_pay', 'wait_ship', ' City', 'Change', 'Contact Name', 'Street Adress, P. O. box, etc', 'ZIP/Postal Code',
-  'Ok', 'please_insert_correct_email', 'not_correct_email', 'network_error', 'request_successed', 'Verification',
+  'Ok', 'please_insert_correct_email', 'not_correct_email', 'network_error', 'request_successed', 'Verification', 'Delete this address',
 ];
 
 const keys = (t: Texts) => new Set(Object.keys(t));
@@ -81,11 +81,11 @@ const minus = (a: Texts, b: Texts) => [...keys(a)].filter((k) => !(k in b)).sort
 const sorted = (list: string[]) => [...list].sort();
 
 describe('translation files: key sets', () => {
-  it('hold 362 Arabic, 354 English and 331 German keys, 364 in all, exactly the screens\' keys', () => {
-    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([362, 354, 331]);
+  it('hold 363 Arabic, 355 English and 332 German keys, 365 in all, exactly the screens\' keys', () => {
+    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([363, 355, 332]);
     const union = new Set([...keys(arabic), ...keys(english), ...keys(germany)]);
     expect(sorted([...union])).toEqual(sorted(ALL_KEYS));
-    expect(new Set(ALL_KEYS).size).toBe(364);
+    expect(new Set(ALL_KEYS).size).toBe(365);
   });
 
   it('differ between the languages exactly where the shop\'s files differ', () => {
@@ -100,12 +100,11 @@ describe('translation files: key sets', () => {
   it('leave out of the German file the 33 keys it lacks, and only those', () => {
     const lacking = ALL_KEYS.filter((k) => !(k in germany));
     expect(sorted(lacking)).toEqual(sorted([
-      'All', 'Bags', 'Beauty', 'COD', 'Cancel', 'Car',
-      'Computer', 'Electronics', 'Get_Sample', 'Home', 'Important_info',
-      'Invalid_Card_Number', 'Jewelry', 'Kids', 'Men', 'Min_Order', 'Orders_profile', 'Product_Info', 'Select_Report_Type', 'Sport', 'Sports', 'Sucess', 'Total_Price_Condition',
-      'Vehicles', 'Women', 'Women_Fashion', 'invalid_code',
-      'note_1', 'note_2', 'note_3', 'note_4', 'verify_success',
-      'wait_pay', ]));
+      'All', 'Bags', 'Beauty', 'COD', 'Cancel', 'Car', 'Computer', 'Electronics', 'Get_Sample', 'Home',
+      'Important_info', 'Invalid_Card_Number', 'Jewelry', 'Kids', 'Men', 'Min_Order', 'Orders_profile',
+      'Product_Info', 'Select_Report_Type', 'Sport', 'Sports', 'Sucess', 'Total_Price_Condition', 'Vehicles',
+      'Women', 'Women_Fashion', 'invalid_code', 'note_1', 'note_2', 'note_3', 'note_4', 'verify_success', 'wait_pay',
+    ]));
     expect(lacking).toHaveLength(33);
   });
 

@@ -46,9 +46,14 @@ export function applyCoupon(grandTotal: number, details: CouponCodeDetails): { d
   return { discount, grand_total: grandTotal - discount };
 }
 
+/** Two decimals, halves away from zero. */
+export function twoPlaces(amount: number): string {
+  return fixedText(amount, 2) ?? '--';
+}
+
 /** Every amount on the summary: "AED", a blank, two decimals. */
 export function aed(amount: number): string {
-  return `AED ${fixedText(amount, 2) ?? '--'}`;
+  return `AED ${twoPlaces(amount)}`;
 }
 
 /** The first of Confirm's checks that fails, as its message key; null when the order may go on. */
