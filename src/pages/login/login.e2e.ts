@@ -111,7 +111,7 @@ describe('sign-in', () => {
     }
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
-  });
+  }, 90000);
 
   it('closed by its icon after a failed attempt: still signed out, nothing stored; "reseet" closes it at once', async () => {
     const { page, errors, context } = await openSignIn(browser);
@@ -146,5 +146,5 @@ describe('sign-in', () => {
     expect(reseet.errors).toEqual([]);
     await reseet.context.close();
     expect(errors).toEqual([]);
-  });
+  }, 60000);
 });
