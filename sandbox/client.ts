@@ -61,6 +61,7 @@ export class SandboxClient {
   readonly gateway: PartyControl;
   readonly images: PartyControl;
   readonly translate: PartyControl;
+  readonly rtdb: PartyControl;
 
   constructor(readonly controlUrl: string) {
     this.shop = this.party('shop');
@@ -69,6 +70,7 @@ export class SandboxClient {
     this.gateway = this.party('gateway');
     this.images = this.party('images');
     this.translate = this.party('translate');
+    this.rtdb = this.party('rtdb');
   }
 
   static of(info: SandboxInfo): SandboxClient {
@@ -163,6 +165,15 @@ export class SandboxClient {
 
   pushNotifications<T = unknown[]>(): Promise<T> {
     return this.push.get('/notifications');
+  }
+
+  /** The realtime database refuses reads or writes at `path` and below until cleared. */
+  async denyRealtime(path: string, op: 'read' | 'write'): Promise<void> {
+    await this.rtdb.post('/refusals', { path, op });
+  }
+
+  async clearRealtimeDenials(): Promise<void> {
+    await this.rtdb.delete('/refusals');
   }
 
   cardPayments<T = unknown[]>(): Promise<T> {

@@ -23,6 +23,10 @@ export interface RealtimeDb {
   /** Writes at or below `path` are refused as the database's rules refuse them, until `allowAll`. */
   refuseWrites(path: string): void;
   allowAll(): void;
+  /** One-time reads and listeners at or below `path` are refused the same way, until `allowAll`. */
+  refuseReads(path: string): void;
+  /** The paths reads are refused under. */
+  readRefusals(): string[];
   /** The paths writes are refused under. */
   refusals(): string[];
   close(): Promise<void>;
@@ -93,6 +97,11 @@ function holdsIncrement(v: unknown): boolean {
   return isRecord(v) && Object.values(v).some(holdsIncrement);
 }
 
+function isUnder(path: string, roots: ReadonlySet<string>): boolean {
+  for (const p of roots) if (path === p || path.startsWith(p + '/') || p === '') return true;
+  return false;
+}
+
 function normalise(path: string | undefined): string {
   return (path ?? '').replace(/^\/+|\/+$/g, '');
 }
@@ -130,6 +139,8 @@ class LoopbackDatabase extends FirebaseServer {
   private queue: Promise<void> = Promise.resolve();
   /** Paths under which writes are answered with a refusal, as security rules would. */
   readonly refused = new Set<string>();
+  /** Paths under which one-time reads and listeners are refused. */
+  readonly refusedReads = new Set<string>();
 
   private get inner(): InnerInternals {
     return this as unknown as InnerInternals;
@@ -170,6 +181,10 @@ class LoopbackDatabase extends FirebaseServer {
       return;
     }
     const req = asWireRequest(parsed);
+    if (req && (req.d.a === 'g' || req.d.a === 'q') && isUnder(normalise(req.d.b.p), this.refusedReads)) {
+      sendFramed(ws, JSON.stringify({ t: 'd', d: { r: req.d.r, b: { s: 'permission_denied', d: 'Permission denied' } } }));
+      return;
+    }
     if (req?.d.a === 'g') {
       await this.answerGet(ws, req);
       return;
@@ -188,8 +203,7 @@ class LoopbackDatabase extends FirebaseServer {
   }
 
   private isRefused(path: string): boolean {
-    for (const p of this.refused) if (path === p || path.startsWith(p + '/') || p === '') return true;
-    return false;
+    return isUnder(path, this.refused);
   }
 
   async valueAt(path: string): Promise<unknown> {
@@ -305,7 +319,12 @@ export async function startRealtimeDb(opts: RealtimeDbOptions): Promise<Realtime
     port,
     value: (path) => db.valueAt(path),
     refuseWrites: (path) => void db.refused.add(normalise(path)),
-    allowAll: () => db.refused.clear(),
+    refuseReads: (path) => void db.refusedReads.add(normalise(path)),
+    readRefusals: () => [...db.refusedReads],
+    allowAll: () => {
+      db.refused.clear();
+      db.refusedReads.clear();
+    },
     refusals: () => [...db.refused],
     async close() {
       await db.shutdown();
@@ -320,9 +339,10 @@ export async function startRealtimeDb(opts: RealtimeDbOptions): Promise<Realtime
 /**
  * The database's control routes (under /rtdb/ of the control API):
  *   GET    /rtdb/data?path=P         the value at P, {path, value}
- *   POST   /rtdb/refusals {path}     refuse client writes at or below P
- *   GET    /rtdb/refusals            the refused paths
- *   DELETE /rtdb/refusals            accept every write again (a reset does too)
+ *   POST   /rtdb/refusals {path, op} refuse client writes (op "write", the default) or
+ *                                    one-time reads and listeners (op "read") at or below P
+ *   GET    /rtdb/refusals            the paths writes are refused under
+ *   DELETE /rtdb/refusals            accept every write and read again (a reset does too)
  * The stored data outlives a reset, as a real database's does.
  */
 export function rtdbControl(db: RealtimeDb): PartyModule {
@@ -344,6 +364,12 @@ export function rtdbControl(db: RealtimeDb): PartyModule {
           const body = jsonBody(req, () => json(400, { error: 'body must be JSON' }));
           const path = isObject(body) ? asText(body['path']) : undefined;
           if (path === undefined) return json(400, { error: 'path is required' });
+          const op = isObject(body) ? (body['op'] ?? 'write') : 'write';
+          if (op === 'read') {
+            db.refuseReads(path);
+            return json(200, { refusedReads: db.readRefusals() });
+          }
+          if (op !== 'write') return json(400, { error: 'op is "read" or "write"' });
           db.refuseWrites(path);
           return json(200, { refused: db.refusals() });
         },

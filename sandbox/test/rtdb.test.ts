@@ -25,7 +25,7 @@ import {
   update,
   type Database,
 } from 'firebase/database';
-import { startRealtimeDb, type RealtimeDb } from '../parties/rtdb';
+import { rtdbControl, startRealtimeDb, type RealtimeDb } from '../parties/rtdb';
 
 let server: RealtimeDb;
 const apps: FirebaseApp[] = [];
@@ -209,5 +209,32 @@ describe('realtime database refusals', () => {
     }
     await set(ref(a, 'admincontacts/501'), { count: 0 });
     expect(await server.value('admincontacts/501')).toEqual({ count: 0 });
+  });
+});
+
+describe('realtime database read refusals', () => {
+  it('refuses one-time reads and listeners under a refused path, leaves writes and other paths alone, and reads again once cleared', async () => {
+    const [a, b] = dbs;
+    await set(ref(a, 'chatmessages/dev-r/1'), { m1: { content: 'kept' } });
+    const control = rtdbControl(server).control?.find((r) => r.method === 'POST' && r.pattern === '/refusals');
+    const url = new URL('http://127.0.0.1/rtdb/refusals');
+    const post = (body: unknown) =>
+      control!.handler({ method: 'POST', url, path: '/refusals', rawQuery: '', query: url.searchParams, headers: {}, body: Buffer.from(JSON.stringify(body)), params: {} });
+    expect((await post({ path: '/chatmessages/dev-r/1/', op: 'read' })).status).toBe(200);
+    expect((await post({ path: 'x', op: 'delete' })).status).toBe(400);
+    try {
+      await expect(get(ref(b, 'chatmessages/dev-r/1'))).rejects.toThrow(/permission.denied/i);
+      const cancelled = await new Promise<string>((resolve) => {
+        onValue(ref(client('refused-listener'), 'chatmessages/dev-r/1/m1'), () => resolve('value'), (err) => resolve(String(err)));
+      });
+      expect(cancelled).toMatch(/permission.denied/i);
+      // Writes there, and reads beside it, still go through.
+      await push(ref(b, 'chatmessages/dev-r/1'), { content: 'written' });
+      expect((await get(ref(b, 'chatmessages/dev-r/10'))).exists()).toBe(false);
+      expect(server.refusals()).toEqual([]);
+    } finally {
+      server.allowAll();
+    }
+    expect(Object.keys((await get(ref(b, 'chatmessages/dev-r/1'))).val() as object)).toHaveLength(2);
   });
 });
