@@ -3,5 +3,8 @@ import { beforeAll } from 'vitest';
 
 beforeAll(async () => {
   const control = process.env['E2E_CONTROL_URL'];
-  if (control) await fetch(`${control}/faults`, { method: 'DELETE' });
+  if (control) {
+    await fetch(`${control}/faults`, { method: 'DELETE' });
+    await fetch(`${control}/rtdb/denials`, { method: 'DELETE' });
+  }
 });

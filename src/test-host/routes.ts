@@ -9,6 +9,7 @@ export const hostRoutes: Routes = [
   { path: 'shrinking-header', loadComponent: () => import('./headers.host').then((m) => m.ShrinkingHeaderHost) },
   { path: 'country', loadComponent: () => import('./overlays.host').then((m) => m.CountryHost) },
   { path: 'forms', loadComponent: () => import('./forms.host').then((m) => m.FormsHost) },
+  { path: 'operator', loadComponent: () => import('./operator.host').then((m) => m.OperatorHost) },
   { path: 'pop-menu', loadComponent: () => import('./overlays.host').then((m) => m.PopMenuHost) },
   { path: 'login', loadComponent: () => import('./login.host').then((m) => m.LoginHost) },
 ];

@@ -1,14 +1,184 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { arrowBack, ellipsisVertical, happyOutline, send } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppNav } from '../../app/nav';
+import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
+import type { LongPressEvent } from '../../components/press/press.directive';
+import { PressDirective } from '../../components/press/press.directive';
+import { TiemstrampToDate } from '../../pipes';
+import { DeviceInfo } from '../../providers/device/device-info';
+import { ChatDb } from '../../providers/realtime/chat-db';
+import { RuxService } from '../../providers/shop/rux-service';
+import { TbarService } from '../../providers/state/tbar-service';
+import { Alerts, Loadings, Popovers } from '../../providers/ui/overlays';
+import { ChatConversation, type ShownMessage } from './chat-conversation';
+import { ChatMenuPopover, toChatMenuResult } from './chat-menu-popover';
+import { toChatParams, type ChatContact } from './chat-params';
+import { displayedText } from './chat-rules';
 
 export { ChatMessage, toChatMessage } from './chat-message';
 export type { ChatContact, ChatOrderId, ChatParams } from './chat-params';
 export { toChatParams } from './chat-params';
 
+defineButton();
+defineButtons();
+defineFooter();
+defineSpinner();
+defineTextarea();
+defineTitle();
+
 /** The conversation about one order between this device and customer service. */
 @Component({
   selector: 'app-chat-customer',
+  templateUrl: './chat-customer.page.html',
+  styleUrl: './chat-customer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, FormsModule, TranslatePipe, TiemstrampToDate, PressDirective, EmojiPickerComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: ``,
 })
-export class ChatCustomerPage {}
+export class ChatCustomerPage {
+  private readonly nav = inject(AppNav);
+  private readonly route = inject(ActivatedRoute);
+  private readonly tbar = inject(TbarService);
+  private readonly device = inject(DeviceInfo);
+  private readonly chatDb = inject(ChatDb);
+  private readonly rux = inject(RuxService);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(Alerts);
+  private readonly loadings = inject(Loadings);
+  private readonly popovers = inject(Popovers);
+  private readonly content = viewChild(IonContent);
+
+  readonly contact: ChatContact | null = this.readContact();
+  readonly cur_Language: string = this.translate.getCurrentLang() ?? '';
+  /** The conversation, once the device's uuid is known. */
+  readonly chat = signal<ChatConversation | null>(null);
+  readonly showEmojiPicker = signal(false);
+  /** Set when the conversation cannot be opened at all (no order, no device id). */
+  readonly unopenable = signal(false);
+  deviceID = '';
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'ellipsis-vertical': ellipsisVertical, 'happy-outline': happyOutline, send });
+    this.tbar.chatBage = 0;
+    inject(DestroyRef).onDestroy(() => this.chat()?.close());
+    void this.open();
+  }
+
+  protected readonly orderId = () => this.contact?.order_id ?? '';
+  protected readonly messages = () => this.chat()?.messages() ?? [];
+  protected readonly loading = () => this.chat()?.loading() ?? false;
+  protected readonly unavailable = () => this.unopenable() || (this.chat()?.unavailable() ?? false);
+  protected readonly messageText = () => this.chat()?.messageText() ?? '';
+
+  ionViewWillEnter(): void {
+    this.tbar.hideBar = true;
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollToBottom();
+  }
+
+  close(): void {
+    this.nav.pop();
+  }
+
+  setText(text: string | null | undefined): void {
+    this.chat()?.messageText.set(text ?? '');
+  }
+
+  sendMessage(): void {
+    void this.chat()?.sendMessage();
+  }
+
+  switchEmojiPicker(): void {
+    this.showEmojiPicker.update((v) => !v);
+    // The footer grows or shrinks; the list should still end above it.
+    setTimeout(() => this.scrollToBottom(), 0);
+  }
+
+  scrollToBottom(): void {
+    void this.content()?.scrollToBottom(0);
+  }
+
+  /** The order this conversation is about, in order management. */
+  showOrder(): void {
+    if (!this.contact) return;
+    void this.nav.push(['order-manage'], { order_id: this.contact.order_id });
+  }
+
+  async longPress(event: LongPressEvent, message: ShownMessage): Promise<void> {
+    // Anchored at the pressed row's middle.
+    const box = event.element.getBoundingClientRect();
+    const anchor = new MouseEvent('contextmenu', { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 });
+    const popover = await this.popovers.create({ component: ChatMenuPopover, event: anchor, reference: 'event' });
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    if (!toChatMenuResult(data)) return;
+    const text = displayedText(message.pieces);
+    try {
+      const { Clipboard } = await import('@capacitor/clipboard');
+      await Clipboard.write({ string: text });
+    } catch (err) {
+      console.warn('chat: copy failed:', err);
+    }
+  }
+
+  private async open(): Promise<void> {
+    const uuid = await this.device.uuid();
+    if (!this.contact || !uuid) {
+      console.warn('chat: no conversation to open', { contact: this.contact, device: uuid !== null });
+      this.unopenable.set(true);
+      void this.networkNotice();
+      return;
+    }
+    this.deviceID = uuid;
+    const chat = new ChatConversation(
+      {
+        db: this.chatDb,
+        notifyOperators: (orderId, content) => this.rux.sendOnesignalMessage('', orderId, content, []),
+        parse: (html) => new DOMParser().parseFromString(html, 'text/html'),
+        now: () => Date.now(),
+        scrollToEnd: (ms) => setTimeout(() => this.scrollToBottom(), ms),
+        showLoading: () => this.showLoading(),
+        networkNotice: () => void this.networkNotice(),
+      },
+      uuid,
+      this.contact.order_id,
+      this.cur_Language,
+    );
+    this.chat.set(chat);
+    await chat.open();
+  }
+
+  private readContact(): ChatContact | null {
+    const given = toChatParams(this.nav.params());
+    if (given) return given.contact;
+    // Opened from an address alone (a reload): the order id is in the path.
+    return toChatParams({ contact: { order_id: this.route.snapshot.paramMap.get('orderId') ?? '' } })?.contact ?? null;
+  }
+
+  private async showLoading(): Promise<() => void> {
+    const text = await firstValueFrom(this.translate.get('Loading'));
+    const overlay = await this.loadings.create({ message: text });
+    await overlay.present();
+    return () => void overlay.dismiss();
+  }
+
+  private async networkNotice(): Promise<void> {
+    const t = await firstValueFrom(this.translate.get(['Notice', 'NetWork_Error', 'OK']));
+    const alert = await this.alerts.create({ header: t['Notice'], message: t['NetWork_Error'], buttons: [t['OK']] });
+    await alert.present();
+  }
+}
