@@ -76,7 +76,7 @@ function setup(opts: { lang?: string; contact?: boolean; admin?: boolean } = {})
     parse: (html) => new DOMParser().parseFromString(html, 'text/html'),
     now: () => 1767000000000,
     scrollToEnd: (ms) => ui.push(`scroll ${ms}`),
-    showLoading: async () => {
+    showLoading: () => {
       ui.push('loading');
       return () => ui.push('loading gone');
     },

@@ -23,8 +23,8 @@ export interface ConversationDeps {
   parse(html: string): Document;
   now(): number;
   scrollToEnd(afterMs: number): void;
-  /** Shows the loading overlay; resolves with the function that removes it. */
-  showLoading(): Promise<() => void>;
+  /** Shows the loading overlay; gives the function that removes it. */
+  showLoading(): () => void;
   /** The "Notice" / "NetWork_Error" alert. */
   networkNotice(): void;
 }
@@ -179,8 +179,7 @@ export class ChatConversation {
 
   private async writeFirstMessage(): Promise<void> {
     const arabic = this.cur_Language === 'arabic';
-    const loading = this.deps.showLoading();
-    const dismiss = () => void loading.then((d) => d()).catch(() => undefined);
+    const dismiss = this.deps.showLoading();
     const msg = new ChatMessage();
     msg.from = ADMIN;
     msg.to = this.deviceID;

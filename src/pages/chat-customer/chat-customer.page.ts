@@ -11,7 +11,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, ellipsisVertical, happyOutline, send } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../../app/nav';
 import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
 import type { LongPressEvent } from '../../components/press/press.directive';
@@ -21,7 +20,9 @@ import { DeviceInfo } from '../../providers/device/device-info';
 import { ChatDb } from '../../providers/realtime/chat-db';
 import { RuxService } from '../../providers/shop/rux-service';
 import { TbarService } from '../../providers/state/tbar-service';
-import { Alerts, Loadings, Popovers } from '../../providers/ui/overlays';
+import { LoadingOverlay } from '../../providers/ui/loading-overlay';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
+import { Popovers } from '../../providers/ui/overlays';
 import { ChatConversation, type ShownMessage } from './chat-conversation';
 import { ChatMenuPopover, toChatMenuResult } from './chat-menu-popover';
 import { toChatParams, type ChatContact } from './chat-params';
@@ -55,8 +56,8 @@ export class ChatCustomerPage {
   private readonly chatDb = inject(ChatDb);
   private readonly rux = inject(RuxService);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(Loadings);
+  private readonly notice = inject(NoticeAlert);
+  private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly popovers = inject(Popovers);
   private readonly content = viewChild(IonContent);
 
@@ -140,7 +141,7 @@ export class ChatCustomerPage {
     if (!this.contact || !uuid) {
       console.warn('chat: no conversation to open', { contact: this.contact, device: uuid !== null });
       this.unopenable.set(true);
-      void this.networkNotice();
+      void this.notice.networkError();
       return;
     }
     this.deviceID = uuid;
@@ -151,8 +152,11 @@ export class ChatCustomerPage {
         parse: (html) => new DOMParser().parseFromString(html, 'text/html'),
         now: () => Date.now(),
         scrollToEnd: (ms) => setTimeout(() => this.scrollToBottom(), ms),
-        showLoading: () => this.showLoading(),
-        networkNotice: () => void this.networkNotice(),
+        showLoading: () => {
+          const shown = this.loadingOverlay.show({ message: 'Loading' });
+          return () => void shown.dismiss();
+        },
+        networkNotice: () => void this.notice.networkError(),
       },
       uuid,
       this.contact.order_id,
@@ -167,18 +171,5 @@ export class ChatCustomerPage {
     if (given) return given.contact;
     // Opened from an address alone (a reload): the order id is in the path.
     return toChatParams({ contact: { order_id: this.route.snapshot.paramMap.get('orderId') ?? '' } })?.contact ?? null;
-  }
-
-  private async showLoading(): Promise<() => void> {
-    const text = await firstValueFrom(this.translate.get('Loading'));
-    const overlay = await this.loadings.create({ message: text });
-    await overlay.present();
-    return () => void overlay.dismiss();
-  }
-
-  private async networkNotice(): Promise<void> {
-    const t = await firstValueFrom(this.translate.get(['Notice', 'NetWork_Error', 'OK']));
-    const alert = await this.alerts.create({ header: t['Notice'], message: t['NetWork_Error'], buttons: [t['OK']] });
-    await alert.present();
   }
 }
