@@ -5,6 +5,6 @@ beforeAll(async () => {
   const control = process.env['E2E_CONTROL_URL'];
   if (control) {
     await fetch(`${control}/faults`, { method: 'DELETE' });
-    await fetch(`${control}/rtdb/denials`, { method: 'DELETE' });
+    await fetch(`${control}/rtdb/refusals`, { method: 'DELETE' });
   }
 });
