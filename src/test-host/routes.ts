@@ -12,4 +12,5 @@ export const hostRoutes: Routes = [
   { path: 'operator', loadComponent: () => import('./operator.host').then((m) => m.OperatorHost) },
   { path: 'pop-menu', loadComponent: () => import('./overlays.host').then((m) => m.PopMenuHost) },
   { path: 'login', loadComponent: () => import('./login.host').then((m) => m.LoginHost) },
+  { path: 'payment', loadComponent: () => import('./payment.host').then((m) => m.PaymentHost) },
 ];
