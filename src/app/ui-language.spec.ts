@@ -125,15 +125,16 @@ describe('applyUiLanguage', () => {
     expect(translate.instant('Tab_Cart')).toBe('العربة');
   });
 
-  it('shows a key the current file lacks as the key itself, with no other language filling in', async () => {
+  it('shows a key the current file lacks as the key itself, and each file\'s own text where it has one', async () => {
     const { translate, doc } = setUp();
     await firstValueFrom(applyUiLanguage(translate, doc, 'english'));
     await firstValueFrom(applyUiLanguage(translate, doc, 'germany'));
-    expect(translate.instant('Cancel')).toBe('Cancel');
-    expect(translate.instant('COD')).toBe('COD');
+    expect(translate.instant('Cancel')).toBe('Abbrechen');
+    expect(translate.instant('COD')).toBe('Ausstehend');
     expect(translate.instant('_QTY_')).toBe('_QTY_');
+    expect(translate.instant('No_Such_Key')).toBe('No_Such_Key');
     await firstValueFrom(applyUiLanguage(translate, doc, 'arabic'));
-    expect(translate.instant('cancel')).toBe('cancel');
+    expect(translate.instant('cancel')).toBe('إلغاء');
     expect(translate.instant('Cancel')).toBe('إلغاء');
   });
 
@@ -164,7 +165,7 @@ describe('applyUiLanguage', () => {
 
     await firstValueFrom(applyUiLanguage(translate, doc, 'germany'));
     await fixture.whenStable();
-    expect([text('home'), text('cancel')]).toEqual(['Home', 'Cancel']);
+    expect([text('home'), text('cancel')]).toEqual(['Home', 'Abbrechen']);
   });
 
   it('leaves an unreadable language current without texts, so every key shows as itself', async () => {

@@ -77,44 +77,41 @@ const ALL_KEYS = [
 ];
 
 const keys = (t: Texts) => new Set(Object.keys(t));
-const minus = (a: Texts, b: Texts) => [...keys(a)].filter((k) => !(k in b)).sort();
 const sorted = (list: string[]) => [...list].sort();
 
+// Keys screens look up that no file of the shop held; they get a text in every file all the same.
+const ADDED_EVERYWHERE = [
+  'Closed', 'FEMALE', 'First Name', 'Last Name', 'MALE', 'MM', 'Ok', 'Select Language', 'Select Your BirthDay',
+  'Update Error', 'Update Successed', 'Verification', 'YY', 'network_error', 'not_correct_email',
+  'not_registered_email', 'please_insert_correct_email', 'request_successed', 'English', 'Arabic',
+  'Require_Card_Cvc', 'Require_Card_Number', 'Require_Expire_Month', 'Require_Expire_Year',
+];
+
 describe('translation files: key sets', () => {
-  it('hold 363 Arabic, 355 English and 332 German keys, 365 in all, exactly the screens\' keys', () => {
-    expect([keys(arabic).size, keys(english).size, keys(germany).size]).toEqual([363, 355, 332]);
+  it('hold every key in every file: no screen shows a raw key in any language', () => {
     const union = new Set([...keys(arabic), ...keys(english), ...keys(germany)]);
-    expect(sorted([...union])).toEqual(sorted(ALL_KEYS));
-    expect(new Set(ALL_KEYS).size).toBe(365);
+    for (const [name, file] of Object.entries(files)) {
+      expect([...union].filter((k) => !(k in file)).sort(), name).toEqual([]);
+      expect(ALL_KEYS.filter((k) => !(k in file)), name).toEqual([]);
+      expect(ADDED_EVERYWHERE.filter((k) => !(k in file)), name).toEqual([]);
+    }
+    // Among them the ones a German or English customer used to see raw.
+    for (const k of ['Product_Info', 'Important_info', 'note_1', 'note_2', 'note_3', 'Women_Fashion', 'Cancel', 'wait_pay']) {
+      expect([k in arabic, k in english, k in germany], k).toEqual([true, true, true]);
+    }
   });
 
-  it('differ between the languages exactly where the shop\'s files differ', () => {
-    expect(minus(arabic, english)).toEqual(
-      sorted(['Confirm_Password', 'Email_register', `First${T}Name`, `Last${T}Name`, 'Profile',
-        `Username${T}must`, `User${T}Name`, 'wait_pay']),
-    );
-    expect(minus(english, arabic)).toEqual([]);
-    expect([...keys(germany)].filter((k) => !(k in arabic) && !(k in english)).sort()).toEqual(['For_Free_Shipping', 'cancel']);
+  it('leave out only what is no lookup: the quantity placeholder, whose lookup gives the bare number, and the fixed "AED"', () => {
+    for (const [name, file] of Object.entries(files)) expect(['_QTY_', 'AED'].filter((k) => k in file), name).toEqual([]);
   });
 
-  it('leave out of the German file the 33 keys it lacks, and only those', () => {
-    const lacking = ALL_KEYS.filter((k) => !(k in germany));
-    expect(sorted(lacking)).toEqual(sorted([
-      'All', 'Bags', 'Beauty', 'COD', 'Cancel', 'Car', 'Computer', 'Electronics', 'Get_Sample', 'Home',
-      'Important_info', 'Invalid_Card_Number', 'Jewelry', 'Kids', 'Men', 'Min_Order', 'Orders_profile',
-      'Product_Info', 'Select_Report_Type', 'Sport', 'Sports', 'Sucess', 'Total_Price_Condition', 'Vehicles',
-      'Women', 'Women_Fashion', 'invalid_code', 'note_1', 'note_2', 'note_3', 'note_4', 'verify_success', 'wait_pay',
-    ]));
-    expect(lacking).toHaveLength(33);
-  });
-
-  it('spell the twenty tatweel keys with U+0640, in the files that hold each', () => {
+  it('spell the twenty tatweel keys with U+0640, in every file', () => {
     const tatweel: [string, string][] = [
       [`Add${T}New${T}Address`, 'aeg'], [`By${T}Air`, 'aeg'], [`Cancel${T}Order`, 'aeg'], [`Cardholder${T}Name`, 'aeg'],
-      [`Chat${T}Now`, 'aeg'], [`Contact${T}Name`, 'aeg'], [`Expiry${T}Date`, 'aeg'], [`First${T}Name`, 'ag'],
-      [`Invite${T}Friends`, 'aeg'], [`Last${T}Name`, 'ag'], [`New${T}Password`, 'aeg'], [`No${T}Account`, 'aeg'],
+      [`Chat${T}Now`, 'aeg'], [`Contact${T}Name`, 'aeg'], [`Expiry${T}Date`, 'aeg'], [`First${T}Name`, 'aeg'],
+      [`Invite${T}Friends`, 'aeg'], [`Last${T}Name`, 'aeg'], [`New${T}Password`, 'aeg'], [`No${T}Account`, 'aeg'],
       [`Order${T}closed`, 'aeg'], [`Payment${T}Method`, 'aeg'], [`Reset${T}PassWord`, 'aeg'], [`Send${T}Request`, 'aeg'],
-      [`Shipping${T}Method`, 'aeg'], [`Username${T}must`, 'ag'], [`User${T}Name`, 'ag'],
+      [`Shipping${T}Method`, 'aeg'], [`Username${T}must`, 'aeg'], [`User${T}Name`, 'aeg'],
       [`Waiting${T}for${T}payment`, 'aeg'],
     ];
     const inFiles = (k: string) => (k in arabic ? 'a' : '') + (k in english ? 'e' : '') + (k in germany ? 'g' : '');
@@ -137,15 +134,6 @@ describe('translation files: key sets', () => {
     }
   });
 
-  it('hold none of the keys that the screens show as written', () => {
-    const shownAsWritten = [
-      'Closed', 'FEMALE', 'First Name', 'Last Name', 'MALE', 'MM', 'Select Language', 'Select Your BirthDay',
-      'Update Error', 'Update Successed', 'YY', '_QTY_', 'not_registered_email', 'English', 'Arabic', 'AED'
-    ];
-    for (const [name, file] of Object.entries(files)) {
-      expect(shownAsWritten.filter((k) => k in file), name).toEqual([]);
-    }
-  });
 });
 
 // Texts the shop words itself; they stand exactly, typos and spacing included.
@@ -302,7 +290,7 @@ describe('translation files: texts', () => {
   });
 
   it('translate the German texts rather than copy the English ones', () => {
-    const sameInBoth = new Set(['Bahrain', 'Kuwait', 'Oman', 'Home', 'Chat', 'Status', 'Shop']);
+    const sameInBoth = new Set(['Bahrain', 'Kuwait', 'Oman', 'Home', 'Chat', 'Status', 'Shop', 'Sport', 'MM']);
     const copied = Object.keys(germany).filter((k) => k in english && germany[k] === english[k] && !sameInBoth.has(germany[k]));
     expect(copied).toEqual([]);
     const copiesOfKey = Object.keys(germany).filter((k) => germany[k] === k && !sameInBoth.has(k));

@@ -12,6 +12,8 @@ describe('isSame', () => {
     ['identical record', { ...held }, held, true],
     ['lower bound never filled', { priceEnd: '100', sort: 'price_low' }, held, false],
     ['upper bound never filled', { priceStart: '50', sort: 'price_low' }, held, false],
+    ['only the lower bound filled, unchanged, still restarts', { priceStart: '50', sort: 'price_low' }, { priceStart: '50', sort: 'price_low' }, false],
+    ['only the upper bound filled, unchanged, still restarts', { priceEnd: '9', sort: 'default' }, { priceEnd: '9', sort: 'default' }, false],
     ['both never filled, same sort, nothing held', { sort: 'default' }, { sort: 'default' }, false],
     ['lower bound differs', { ...held, priceStart: '60' }, held, false],
     ['bounds compare as text: 50 vs 50.0', { ...held, priceStart: '50.0' }, held, false],

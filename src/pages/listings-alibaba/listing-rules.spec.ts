@@ -56,16 +56,29 @@ function listing() {
 }
 
 describe('search parameters', () => {
-  it('turns bounds into yuan by the rate alone and maps the sort choice', () => {
-    expect(searchParams('男式T恤', 3, { priceStart: '100', priceEnd: ' 50 ', sort: 'order_high' }, '1.81', 'listing')).toEqual({
+  it('turns bounds into supplier yuan with the grid\'s markup taken off, and maps the sort choice', () => {
+    // 27 shown at 2 yuan a unit on the listing's 2.7 markup: a supplier price of 20 yuan.
+    expect(searchParams('男式T恤', 3, { priceStart: '27', priceEnd: ' 54 ', sort: 'order_high' }, '2', 'listing')).toEqual({
       q: '男式T恤',
       pageNo: 3,
       pageSize: 20,
-      priceStart: 181,
-      priceEnd: 90.5,
+      priceStart: 20,
+      priceEnd: 40,
       sortType: 'booked',
       descendOrder: true,
     });
+    // The search grid marks up by 3.
+    expect(searchParams('q', 1, { priceStart: '90', priceEnd: '150' }, '2', 'search')).toMatchObject({ priceStart: 60, priceEnd: 100 });
+  });
+
+  it('a tile at either bound of the range asked for passes it', () => {
+    const rate = '1.96';
+    for (const style of ['listing', 'search'] as const) {
+      const markup = style === 'listing' ? 2.7 : 3;
+      const p = searchParams('q', 1, { priceStart: '50', priceEnd: '100' }, rate, style);
+      expect((p.priceStart! * markup) / 1.96, style).toBeCloseTo(50, 9);
+      expect((p.priceEnd! * markup) / 1.96, style).toBeCloseTo(100, 9);
+    }
   });
 
   it.each([

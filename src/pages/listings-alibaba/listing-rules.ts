@@ -5,7 +5,7 @@ import { isJsonObject, type JsonValue } from '../../providers/remote/remote-call
 import type { Setting } from '../../providers/stored/setting';
 import type { StoredRecord } from '../../providers/stored/storage';
 import { converted } from '../../pipes/amount';
-import { accMul, type Numeric } from '../../pipes/decimal';
+import { accDiv, accMul, type Numeric } from '../../pipes/decimal';
 import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
 
 /** One entry of a keyword search reply, as far as the app reads it. */
@@ -32,6 +32,8 @@ export interface ListingParams {
 export const PAGE_SIZE = 20;
 /** Markup on the tiles of a category listing, and in the price floor of both lists. */
 export const LISTING_MARKUP = 2.7;
+/** Markup on the search grid's tiles (the floor still uses the listing's). */
+export const SEARCH_MARKUP = 3;
 
 /** One reply's entries; `size` counts every entry, usable or not, since it decides the last page. */
 export interface ResultPage {
@@ -72,11 +74,23 @@ export function toResultPage(reply: JsonValue | undefined): ResultPage | null {
 /** How the two lists send the default ordering: the listing leaves it out, the search sends it blank. */
 export type SortStyle = 'listing' | 'search';
 
-/** The query of one search page; bounds go from the display currency into yuan by the rate alone. */
+/** The markup of the grid each list shows its results in. */
+const GRID_MARKUP: Readonly<Record<SortStyle, number>> = { listing: LISTING_MARKUP, search: SEARCH_MARKUP };
+
+/**
+ * A bound the customer typed, in the display currency as the grid shows
+ * prices, as the supplier's yuan price the gateway filters on: the grid's
+ * markup taken off, so asking for 50 to 100 shows tiles from 50 to 100.
+ */
+export function boundInYuan(bound: Numeric, rate: Numeric, style: SortStyle): number {
+  return accDiv(accMul(bound, rate), GRID_MARKUP[style]);
+}
+
+/** The query of one search page; bounds go from the display currency into supplier yuan. */
 export function searchParams(word: string, page: number, options: FilterSortOptions, rate: Numeric, style: SortStyle): ProductSearchParams {
   const params: ProductSearchParams = { q: word, pageNo: page, pageSize: PAGE_SIZE };
-  if (options.priceStart !== undefined && options.priceStart.trim() !== '') params.priceStart = accMul(options.priceStart, rate);
-  if (options.priceEnd !== undefined && options.priceEnd.trim() !== '') params.priceEnd = accMul(options.priceEnd, rate);
+  if (options.priceStart !== undefined && options.priceStart.trim() !== '') params.priceStart = boundInYuan(options.priceStart, rate, style);
+  if (options.priceEnd !== undefined && options.priceEnd.trim() !== '') params.priceEnd = boundInYuan(options.priceEnd, rate, style);
   switch (options.sort) {
     case 'price_low':
       params.sortType = 'price';

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient, type LoggedRequest } from '../../../sandbox/client';
 import { launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
+import { servedRates } from '../../../e2e/support/rates';
 
 // 男式T恤: 24 seeded products or so, enough for a second page.
 const MEN_TSHIRTS = '315';
@@ -105,13 +106,16 @@ describe('category listing', () => {
 
     await expect.poll(async () => (await searches(control, '男式T恤', since)).length, { timeout: 10000 }).toBe(3);
     const filtered = (await searches(control, '男式T恤', since))[2];
-    const rate = Number(filtered.get('priceStart')) / 20;
+    const { aed } = await servedRates();
     expect([filtered.get('pageNo'), filtered.get('sortType'), filtered.get('descendOrder')]).toEqual(['1', 'price', 'false']);
-    expect(Number(filtered.get('priceEnd'))).toBeCloseTo(100 * rate, 6);
-    expect([1.81, 1.96]).toContain(rate);
+    // The bounds reach the gateway as supplier yuan: the tiles' 2.7 markup taken off.
+    expect(Number(filtered.get('priceStart'))).toBeCloseTo((20 * aed) / 2.7, 6);
+    expect(Number(filtered.get('priceEnd'))).toBeCloseTo((100 * aed) / 2.7, 6);
     await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBeGreaterThan(0);
     const shown = await prices(page);
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    // What was asked for is what shows.
+    expect(shown.every((p) => p >= 20 && p <= 100), shown.join(' ')).toBe(true);
 
     // Dismissing without Confirm changes nothing; Confirm with the same choice neither.
     await listing(page).locator('.search-field .funnel').click();

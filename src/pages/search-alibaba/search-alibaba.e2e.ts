@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient, type FaultSpec, type LoggedRequest } from '../../../sandbox/client';
 import { launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
+import { servedRates, shownAmount } from '../../../e2e/support/rates';
 
 const SEARCH_PATH = '/openapi/param2/1/com.alibaba.search/*';
 const TRANSLATE_PATH = '/language/translate/v2';
@@ -136,10 +137,10 @@ describe('search', () => {
     const log = await since(control, seq);
     expect(log.filter((r) => r.path === RELAY_PATH).map((r) => new URLSearchParams(r.rawQuery).get('offerId'))).toEqual([FOUR_TIERS]);
     expect(searchesIn(log)).toEqual([]);
-    const text = (await tiles(page).first().textContent()) ?? '';
-    // the last tier, 45.8 yuan, x 3 at the dirham rate in force
-    expect([(45.8 * 3 / 1.81).toFixed(2), (45.8 * 3 / 1.96).toFixed(2)].some((p) => text.includes(p))).toBe(true);
-    expect(text).toMatch(/Sold 0/);
+    // the last tier, 45.8 yuan, x 3 at the dirham rate served (start-up fetched it for this address too)
+    const { aed } = await servedRates();
+    await expect.poll(async () => (await tiles(page).first().textContent()) ?? '').toContain(`AED ${shownAmount(45.8, 3, aed)}`);
+    expect(await tiles(page).first().textContent()).toMatch(/Sold 0/);
     await tiles(page).first().click();
     await page.waitForURL(`**/tabs/home/product/${FOUR_TIERS}`);
     const params = await page.evaluate(() => (history.state as { navParams?: unknown }).navParams);
@@ -172,6 +173,22 @@ describe('search', () => {
     expect(log.filter((r) => r.path === RELAY_PATH || r.path === TRANSLATE_PATH || r.path.includes('alibaba.search'))).toEqual([]);
     await context.close();
   });
+
+  it('Search tapped twice on a slow gateway: the second search takes over and shows its products, no error', async () => {
+    // Each search answered after 3 s, within its 5 s limit.
+    await fault({ party: 'gateway', path: SEARCH_PATH, action: 'delay', ms: 3000, times: 2 });
+    const { page, errors, context } = await openSearch(browser);
+    await servedRates();
+    await screen(page).locator('ion-searchbar input').fill('dress');
+    await screen(page).locator('.search-translate').click();
+    await page.waitForTimeout(1000);
+    await screen(page).locator('.search-translate').click();
+    await expect.poll(() => tiles(page).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => loading(page).count(), { timeout: 10000 }).toBe(0);
+    expect(await block(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 30000);
 
   it.each<[string, FaultSpec, boolean]>([
     ['a failed translation', { party: 'translate', path: TRANSLATE_PATH, action: 'status', status: 500, times: 1 }, false],

@@ -52,7 +52,7 @@ export class SearchAlibabaPage {
   private categoryLocal: Promise<CategoryNode[]> | null = null;
 
   readonly feed = new SearchFeed({
-    search: (params) => this.alibaba.getProductList(params),
+    search: (params, signal) => this.alibaba.getProductList(params, signal),
     translate: (text, source) => this.rux.translateByGoogle(text, 'zh-CN', source),
     detail: (offerId) => this.alibaba.getProductDetailOrg({ offerId }),
     tree: () => this.categoryLocal ?? this.getLocalCategories(),

@@ -94,17 +94,19 @@ type Answer = JsonValue | { fail: unknown };
 /** Sources answering from scripts; a script entry of `undefined` leaves the call pending for the test to settle. */
 function harness(opts: { pages?: (p: ProductSearchParams) => Answer | undefined; translation?: () => Answer; detail?: () => string | { fail: unknown } } = {}) {
   const searches: ProductSearchParams[] = [];
-  const held: { params: ProductSearchParams; resolve: (v: JsonValue) => void }[] = [];
+  const signals: AbortSignal[] = [];
+  const held: { params: ProductSearchParams; resolve: (v: JsonValue) => void; reject: (e: unknown) => void }[] = [];
   const translations: [string, SourceLanguage][] = [];
   const details: string[] = [];
   let alerts = 0;
   const settle = <T,>(a: T | { fail: unknown }): Promise<T> =>
     typeof a === 'object' && a !== null && 'fail' in a ? Promise.reject((a as { fail: unknown }).fail) : Promise.resolve(a as T);
   const feed = new SearchFeed({
-    search: (params) => {
+    search: (params, signal) => {
       searches.push(params);
+      signals.push(signal);
       const a = opts.pages?.(params);
-      if (a === undefined) return new Promise((resolve) => held.push({ params, resolve }));
+      if (a === undefined) return new Promise((resolve, reject) => held.push({ params, resolve, reject }));
       return settle<JsonValue>(a);
     },
     translate: (text, source) => {
@@ -122,7 +124,7 @@ function harness(opts: { pages?: (p: ProductSearchParams) => Answer | undefined;
       alerts += 1;
     },
   });
-  return { feed, searches, held, translations, details, alerts: () => alerts };
+  return { feed, searches, signals, held, translations, details, alerts: () => alerts };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -265,6 +267,22 @@ describe('SearchFeed generations', () => {
     expect(h.feed.products().map((p) => p.productID)).toEqual([500, 502, 504, 506, 508, 510, 512, 514, 516, 518]);
     expect(h.searches.map((s) => s.q)).toEqual(['dress', 'shoes']);
     expect(h.feed.isLoading()).toBe(false);
+  });
+
+  it('the same search tapped twice: the first request is cancelled, and only the second one counts', async () => {
+    const h = harness();
+    const first = h.feed.onSearch('dress');
+    const second = h.feed.onSearch('dress');
+    expect(h.searches.map((s) => s.q)).toEqual(['dress', 'dress']);
+    expect([h.signals[0].aborted, h.signals[1].aborted]).toEqual([true, false]);
+    // The cancelled request fails, as the service reports an abandoned call: that is no failure of the search.
+    h.held[0].reject('error');
+    await first;
+    expect([h.feed.noResult(), h.feed.isLoading()]).toEqual([false, true]);
+    h.held[1].resolve(page(20, 500, 2));
+    await second;
+    expect(h.feed.products()).toHaveLength(10);
+    expect(h.feed.noResult()).toBe(false);
   });
 
   it('drops a paging reply that arrives after a filter change restarted the search', async () => {

@@ -6,6 +6,7 @@ import type { Numeric } from '../../pipes/decimal';
 import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
 import {
   PAGE_SIZE,
+  SEARCH_MARKUP,
   passesPriceFloor,
   searchParams,
   shownItems,
@@ -14,8 +15,7 @@ import {
   type SearchResultItem,
 } from '../listings-alibaba/listing-rules';
 
-/** Markup on the search grid's tiles (the floor still uses the listing's). */
-export const SEARCH_MARKUP = 3;
+export { SEARCH_MARKUP };
 /** A search step asks for pages until this many products have been kept. */
 export const ENOUGH_PRODUCTS = 10;
 /** The most pages one search or paging step asks for, however few it kept. */
@@ -111,7 +111,8 @@ export function offerItem(text: string): SearchResultItem | null {
 }
 
 export interface SearchSource {
-  search(params: ProductSearchParams): Promise<JsonValue>;
+  /** `signal` is aborted once a newer search has taken this one's place. */
+  search(params: ProductSearchParams, signal: AbortSignal): Promise<JsonValue>;
   translate(text: string, source: SourceLanguage): Promise<JsonValue>;
   /** The relay's product record text for an offer id. */
   detail(offerId: string): Promise<string>;
@@ -144,6 +145,8 @@ export class SearchFeed {
   productLength = 0;
   options: FilterSortOptions = {};
   private generation = 0;
+  /** Cancels the requests of the current generation when the next one starts. */
+  private inFlight = new AbortController();
 
   constructor(private readonly source: SearchSource) {}
 
@@ -175,7 +178,7 @@ export class SearchFeed {
     this.isLoading.set(true);
     let page: ResultPage | null;
     try {
-      page = toResultPage(await this.source.search(this.params(query)));
+      page = toResultPage(await this.source.search(this.params(query), this.inFlight.signal));
     } catch {
       if (asked === this.generation) this.fail();
       return;
@@ -273,7 +276,7 @@ export class SearchFeed {
       let page: ResultPage | null;
       let roots: CategoryNode[];
       try {
-        page = toResultPage(await this.source.search(this.params(word)));
+        page = toResultPage(await this.source.search(this.params(word), this.inFlight.signal));
         roots = await this.source.tree();
       } catch {
         if (asked === this.generation) this.fail();
@@ -329,8 +332,15 @@ export class SearchFeed {
     this.noResult.set(true);
   }
 
+  /**
+   * A new search takes the place of the one in flight: its replies are
+   * dropped and its gateway requests cancelled, so that an identical request
+   * asked now is not held up behind one whose answer nobody wants.
+   */
   private supersede(): void {
     this.generation += 1;
+    this.inFlight.abort();
+    this.inFlight = new AbortController();
     this.isLoading.set(false);
   }
 }

@@ -142,10 +142,11 @@ export class AlibabaService {
 
   // --- live operations --------------------------------------------------------
 
-  async getProductList(params: ProductSearchParams): Promise<JsonValue> {
+  /** `signal` abandons the search, e.g. when a newer one takes its place. */
+  async getProductList(params: ProductSearchParams, signal?: AbortSignal): Promise<JsonValue> {
     const token = await this.currentToken();
     const url = await this.makeSignedUrl('com.alibaba.search', 'alibaba.search.cbu.general', { ...params, access_token: token });
-    return remoteRequest(this.http, 'GET', url, { timeoutMs: SEARCH_TIMEOUT_MS });
+    return remoteRequest(this.http, 'GET', url, { timeoutMs: SEARCH_TIMEOUT_MS, signal });
   }
 
   async getProductDetail(params: OfferRef): Promise<JsonValue> {

@@ -24,6 +24,8 @@ describe('reply handling on loopback', () => {
   let server: Server;
   let base: string;
   const hits = new Map<string, number>();
+  /** Paths whose client went away before the reply was written. */
+  const abandoned = new Set<string>();
   // path -> [status, body]; "drop" closes the connection, "late" answers after 400 ms
   const replies: Record<string, [number, string]> = {
     '/object': [200, '{"id":7,"name":"x"}'],
@@ -53,7 +55,11 @@ describe('reply handling on loopback', () => {
         return;
       }
       const [status, body] = replies[path] ?? [404, ''];
+      res.on('close', () => {
+        if (!res.writableEnded) abandoned.add(path);
+      });
       const send = () => {
+        if (res.destroyed) return;
         res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
         res.end(body);
       };
@@ -117,6 +123,22 @@ describe('reply handling on loopback', () => {
     expect(hits.get('/late')).toBe(1);
     // the same request answered inside its time-out completes
     expect(await outcome(remoteRequest(http, 'GET', base + '/late', { timeoutMs: 2000 }))).toEqual({ value: { late: true } });
+  });
+
+  it('an abandoned call fails at once and its request is cancelled on the wire', async () => {
+    const http = TestBed.inject(HttpClient);
+    const leave = new AbortController();
+    const started = Date.now();
+    const call = outcome(remoteRequest(http, 'GET', base + '/late', { timeoutMs: 2000, signal: leave.signal }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    leave.abort();
+    expect(await call).toEqual({ failure: 'error' });
+    expect(Date.now() - started).toBeLessThan(300);
+    await vi.waitFor(() => expect(abandoned.has('/late')).toBe(true));
+    // Already abandoned: nothing is sent.
+    hits.clear();
+    expect(await outcome(remoteRequest(http, 'GET', base + '/late', { signal: leave.signal }))).toEqual({ failure: 'error' });
+    expect(hits.size).toBe(0);
   });
 });
 

@@ -37,8 +37,16 @@ function isEmptyValue(value: JsonValue): boolean {
  * request is abandoned at the time-out, so a late reply cannot settle anything.
  * Nothing is retried.
  */
-export function settleReply(request: Observable<string | null>, timeoutMs: number = DEFAULT_TIMEOUT_MS): Promise<JsonValue> {
+export function settleReply(
+  request: Observable<string | null>,
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  signal?: AbortSignal,
+): Promise<JsonValue> {
   return new Promise<JsonValue>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(REMOTE_ERROR);
+      return;
+    }
     let done = false;
     let subscription: Subscription | undefined;
     const finish = (outcome: () => void): void => {
@@ -46,8 +54,13 @@ export function settleReply(request: Observable<string | null>, timeoutMs: numbe
       done = true;
       clearTimeout(timer);
       subscription?.unsubscribe();
+      signal?.removeEventListener('abort', abandon);
       outcome();
     };
+    // Leaving the request cancels it on the wire, so an identical one asked
+    // next is not held up behind it.
+    const abandon = (): void => finish(() => reject(REMOTE_ERROR));
+    signal?.addEventListener('abort', abandon);
     const timer = setTimeout(() => finish(() => reject(REMOTE_ERROR)), timeoutMs);
     subscription = request.subscribe({
       next: (body) =>
@@ -74,6 +87,8 @@ export interface RemoteRequestOptions {
   headers?: Readonly<Record<string, string>>;
   body?: string;
   timeoutMs?: number;
+  /** Abandons the request: it is cancelled and the call fails with REMOTE_ERROR. */
+  signal?: AbortSignal;
 }
 
 /** One request, its body read as text; statuses outside 200-299 surface as errors. */
@@ -89,5 +104,5 @@ export function remoteRequest(
     responseType: 'text',
     observe: 'body',
   });
-  return settleReply(request, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  return settleReply(request, options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal);
 }
