@@ -157,6 +157,11 @@ export class SandboxClient {
     return this.shop.post(`/orders/${id}/notes`, { note, customer_note: customerNote });
   }
 
+  /** Adds a coupon, or replaces the one with the same code: `{code, amount, type?, status?, use_count?, use_limit?, id?}`. */
+  addCoupon(coupon: { code: string; amount: string | number; type?: string; status?: number; use_count?: number; use_limit?: number; id?: number }): Promise<unknown> {
+    return this.shop.post('/coupons', coupon);
+  }
+
   async expireTokens(accessToken?: string): Promise<number> {
     return (await this.shop.post<{ expired: number }>('/tokens/expire', accessToken ? { access_token: accessToken } : {})).expired;
   }

@@ -226,6 +226,22 @@ describe('plugin namespace', () => {
 
   it('receives a coupon code holding a blank, "&" and "+" intact', async () => {
     expect(await get('get_coupon_by_code/?couponcode=GULF%20%26%20SUN%2B5')).toMatchObject({ data: { status: 1, id: 7105 } });
+    expect(await get(`get_coupon_by_code/?couponcode=${encodeURIComponent('عيد#10')}`)).toMatchObject({ data: { status: 1, id: 7106 } });
+  });
+
+  it('serves coupons a test adds from its store, and counts each order that uses one', async () => {
+    await s.client.addCoupon({ code: 'ONCE', amount: 12, use_limit: 1 });
+    expect(await get('get_coupon_by_code/?couponcode=once')).toMatchObject({ data: { status: 1, amount: '12', use_count: 0, use_limit: 1 } });
+    const customer = await register('coupon@example.com', 'secret1');
+    const placed = await rest('POST', '/wc-api/v3/orders', orderBody(String(customer), {
+      coupon_lines: [{ id: 1, code: 'ONCE', discount: '12.00', amount: '12.00', discount_tax: '0.00' }],
+    }));
+    expect(placed.status).toBe(201);
+    expect(await get('get_coupon_by_code/?couponcode=ONCE')).toMatchObject({ data: { use_count: 1, use_limit: 1 } });
+    await s.client.addCoupon({ code: 'ONCE', amount: 12, status: 0 });
+    expect(await get('get_coupon_by_code/?couponcode=ONCE')).toMatchObject({ data: { status: 0 } });
+    await s.client.reset();
+    expect(await get('get_coupon_by_code/?couponcode=ONCE')).toMatchObject({ data: { status: 0, id: 0 } });
   });
 
   it('publishes every rate as a positive number or numeric text', async () => {

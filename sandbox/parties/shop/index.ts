@@ -3,7 +3,7 @@ import type { PartyModule, Route, SandboxContext, SandboxReply, SandboxRequest }
 import { asNumber, asText, isRecord, json, jsonBody } from '../../frame/http';
 import { NonceBook } from './auth';
 import type { Tokens } from '../../frame/tokens';
-import { SEEDED_COUPONS } from './coupons';
+import { couponFromBody, sameCode } from './coupons';
 import {
   DEFAULT_FEES, addNote, assignShipping, idList, parseIdList, setFees, type ShippingKind,
 } from './orders';
@@ -150,7 +150,20 @@ export function shopParty(ctx: SandboxContext, tokens: Tokens): ShopParty {
         return json(201, orderV1(order));
       },
     },
-    { method: 'GET', pattern: '/coupons', handler: () => json(200, SEEDED_COUPONS) },
+    { method: 'GET', pattern: '/coupons', handler: () => json(200, store.state.coupons) },
+    // A coupon for one test: added, or put in place of the one with the same code.
+    {
+      method: 'POST',
+      pattern: '/coupons',
+      handler: (req) => {
+        const coupon = couponFromBody(jsonBody(req, badJson), 7100 + store.state.coupons.length + 1);
+        if (typeof coupon === 'string') return json(400, { error: coupon });
+        store.update((s) => {
+          s.coupons = [...s.coupons.filter((c) => !sameCode(c.code, coupon.code)), coupon];
+        });
+        return json(201, coupon);
+      },
+    },
     { method: 'GET', pattern: '/tokens', handler: () => json(200, tokens.list()) },
     // Ends every gateway token (or the one named), as if ten hours had passed.
     {

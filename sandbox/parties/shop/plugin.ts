@@ -56,7 +56,7 @@ export function pluginRoutes(ctx: SandboxContext, store: ShopStore): Route[] {
       const count = (status: string): number => own.filter((o) => o.status === status).length;
       return json(200, { pending: count('pending'), paying: count('paying'), shpping: count('shipping'), cancelled: count('cancelled') });
     }),
-    route('GET', 'get_coupon_by_code', (req) => json(200, { data: findCoupon(req.query.get('couponcode') ?? '') })),
+    route('GET', 'get_coupon_by_code', (req) => json(200, { data: findCoupon(store.state.coupons, req.query.get('couponcode') ?? '') })),
     route('GET', 'get_alibaba_info', () => json(200, ctx.tokens.issue())),
     // The plugin relays the product record as JSON text inside its JSON reply.
     route('GET', 'get_alibaba_product', (req) => {

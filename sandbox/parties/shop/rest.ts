@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Handler, Route, SandboxContext, SandboxReply, SandboxRequest } from '../../frame/contract';
 import { ReplyError, asNumber, asText, isRecord, json, jsonBody } from '../../frame/http';
 import { authFailure, checkBasic, checkOAuth, sameText, type NonceBook } from './auth';
+import { countCouponUses } from './coupons';
 import { OrderInputError, addNote, buildOrder, cancelItems, parseIdList } from './orders';
 import { ORDER_STATUSES, hashPassword, type Customer, type ShopStore, type StoredOrder } from './store';
 import { customerV1, customerV3, noteV1, orderV1, orderV3 } from './views';
@@ -195,6 +196,7 @@ export function restRoutes(listener: 'http' | 'tls', deps: RestDeps): Route[] {
       try {
         const order = store.update((s) => {
           const o = buildOrder(s, input, ctx.now(), ctx.urls.marketplace);
+          countCouponUses(s, o);
           addNote(s, o, 'Order received through the app.', false, ctx.now());
           s.orders.push(o);
           return o;

@@ -3,6 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { JsonFileStore } from '../../frame/store';
 import { isRecord } from '../../frame/http';
+import { SEEDED_COUPONS, type CouponCodeDetails } from './coupons';
 
 export type OrderStatus = 'pending' | 'paying' | 'shipping' | 'cancelled' | 'complete';
 export const ORDER_STATUSES: readonly OrderStatus[] = ['pending', 'paying', 'shipping', 'cancelled', 'complete'];
@@ -106,6 +107,8 @@ export interface ShopState {
   customers: Customer[];
   orders: StoredOrder[];
   reset_codes: ResetCode[];
+  /** The shop's coupons; orders that use one count it. */
+  coupons: CouponCodeDetails[];
 }
 
 function freshState(): ShopState {
@@ -119,6 +122,7 @@ function freshState(): ShopState {
     customers: [],
     orders: [],
     reset_codes: [],
+    coupons: SEEDED_COUPONS.map((c) => ({ ...c })),
   };
 }
 
@@ -128,6 +132,8 @@ function checkState(parsed: unknown): ShopState | undefined {
   for (const counter of ['next_customer_id', 'next_order_id', 'next_item_id', 'next_note_id']) {
     if (typeof parsed[counter] !== 'number') return undefined;
   }
+  // A data folder from before coupons were kept starts with the seeded ones.
+  if (!Array.isArray(parsed['coupons'])) parsed['coupons'] = SEEDED_COUPONS.map((c) => ({ ...c }));
   return parsed as unknown as ShopState;
 }
 
