@@ -13,4 +13,6 @@ export const hostRoutes: Routes = [
   { path: 'pop-menu', loadComponent: () => import('./overlays.host').then((m) => m.PopMenuHost) },
   { path: 'login', loadComponent: () => import('./login.host').then((m) => m.LoginHost) },
   { path: 'payment', loadComponent: () => import('./payment.host').then((m) => m.PaymentHost) },
+  // The older cart page: no screen opens it, so its browser test reaches it here.
+  { path: 'cart-alibaba', loadComponent: () => import('../pages/cart-alibaba/cart-alibaba.page').then((m) => m.CartAlibabaPage) },
 ];
