@@ -141,6 +141,11 @@ export class SandboxClient {
     return this.shop.post('/customers', customer);
   }
 
+  /** Orders made from an order-creation body ({order: ...}), as the REST API v1 shows them; `count` alike. */
+  createOrders<T = Record<string, unknown>>(body: { order: unknown }, count = 1): Promise<T[]> {
+    return this.shop.post('/orders', { ...body, count });
+  }
+
   order<T = Record<string, unknown>>(id: number): Promise<T> {
     return this.shop.get(`/orders/${id}`);
   }

@@ -197,6 +197,18 @@ describe('orders', () => {
     expect((await rest('GET', '/wp-json/wc/v1/orders/999999')).status).toBe(404);
   });
 
+  it('makes fixture orders through the control API from the creation body, several at once, listed like the app\'s', async () => {
+    const customer = await register('fixture-orders@example.com', 'secret1');
+    const made = await s.client.createOrders<Order>(orderBody(customer), 3);
+    expect(made.map((o) => o.status)).toEqual(['pending', 'pending', 'pending']);
+    expect(made[1]!.id).toBe(made[0]!.id + 1);
+    expect(made[0]!.total).toBe('139.86');
+    const list = (await rest('GET', '/wp-json/wc/v1/orders/', undefined, [['customer', String(customer)]])).body as Order[];
+    expect(list.map((o) => o.id).sort()).toEqual(made.map((o) => o.id).sort());
+    await expect(s.client.createOrders({ order: { alibaba_items: 'nope' } })).rejects.toMatchObject({ status: 400 });
+    await expect(s.client.createOrders(orderBody(customer), 0)).rejects.toMatchObject({ status: 400 });
+  });
+
   it('changes a status through the v1 endpoint with a JSON body', async () => {
     const order = ((await rest('POST', '/wc-api/v3/orders', orderBody(''))).body as { order: Order }).order;
     const { key, secret } = keyPair();

@@ -5,7 +5,7 @@ import { NonceBook } from './auth';
 import type { Tokens } from '../../frame/tokens';
 import { couponFromBody, sameCode } from './coupons';
 import {
-  DEFAULT_FEES, addNote, assignShipping, idList, parseIdList, setFees, type ShippingKind,
+  DEFAULT_FEES, OrderInputError, addNote, assignShipping, buildOrder, idList, parseIdList, setFees, type ShippingKind,
 } from './orders';
 import { pluginRoutes } from './plugin';
 import { restRoutes, storeInfoRoute, v1Error, v3Error } from './rest';
@@ -82,6 +82,33 @@ export function shopParty(ctx: SandboxContext, tokens: Tokens): ShopParty {
       handler: () => json(200, store.state.customers.map((c) => customerV3(c, store.state.orders))),
     },
     { method: 'GET', pattern: '/orders', handler: () => json(200, store.state.orders.map(orderV1)) },
+    // A fixture order, made from the same body the app sends to order creation ({order: ...}),
+    // optionally `count` alike at once (long order lists); answers the REST API v1 view of each.
+    {
+      method: 'POST',
+      pattern: '/orders',
+      handler: (req) => {
+        const body = jsonBody(req, badJson);
+        if (!isRecord(body) || !isRecord(body['order'])) return json(400, { error: 'body must be {order, count?}' });
+        const count = body['count'] === undefined ? 1 : asNumber(body['count']);
+        if (count === undefined || !Number.isInteger(count) || count < 1 || count > 1000) return json(400, { error: 'count must be 1 to 1000' });
+        const input = body['order'];
+        try {
+          const made = store.update((s) =>
+            Array.from({ length: count }, () => {
+              const o = buildOrder(s, input, ctx.now(), ctx.urls.marketplace);
+              addNote(s, o, 'Order received through the app.', false, ctx.now());
+              s.orders.push(o);
+              return o;
+            }),
+          );
+          return json(201, made.map(orderV1));
+        } catch (err) {
+          if (err instanceof OrderInputError) return json(400, { error: err.message });
+          throw err;
+        }
+      },
+    },
     {
       method: 'GET',
       pattern: /^\/orders\/(?<id>\d+)$/,
