@@ -5,6 +5,11 @@ import { codOrders, control, newCustomer, signedInAt } from '../../../e2e/suppor
 
 const LIST = 'app-order-list';
 
+interface IonContentLike {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+}
+
 /** The list requests the shop received for one customer: each one's query members, in order. */
 async function listRequests(customer: number): Promise<Record<string, string>[]> {
   const log = await control().log('shop');
@@ -18,13 +23,13 @@ const pagesAsked = async (customer: number) => (await listRequests(customer)).ma
 const shownIds = async (page: Page) => (await page.locator(`${LIST} .order`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order')))));
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(`${LIST} ion-content`).evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  await page.locator(`${LIST} ion-content`).evaluate((c) => (c as unknown as IonContentLike).scrollToBottom(0));
 }
 
 /** Pull-to-refresh as the refresher reports it once the customer has pulled far enough. */
 async function pullToRefresh(page: Page): Promise<void> {
   // The list is pulled down from its top.
-  await page.locator(`${LIST} ion-content`).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+  await page.locator(`${LIST} ion-content`).evaluate((c) => (c as unknown as IonContentLike).scrollToTop(0));
   await page.locator(`${LIST} ion-refresher`).evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
 }
 
@@ -63,7 +68,7 @@ describe('order list', () => {
     }
     await expect.poll(() => shownIds(page)).toEqual(newestFirst);
     await scrollToEnd(page);
-    await expect.poll(() => page.locator(`${LIST} ion-infinite-scroll`).evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled)).toBe(true);
+    await expect.poll(() => page.locator(`${LIST} ion-infinite-scroll`).evaluate((e) => (e as unknown as { disabled: boolean }).disabled)).toBe(true);
     expect(await pagesAsked(customer.id)).toEqual([1, 2, 3]);
     // No filter was given, so no request names a status; the members go in the shop's order.
     expect((await listRequests(customer.id)).map((q) => Object.keys(q).join(','))).toEqual(Array(3).fill('page,per_page,customer'));
@@ -72,7 +77,7 @@ describe('order list', () => {
     await expect.poll(() => pagesAsked(customer.id)).toEqual([1, 2, 3, 1]);
     await expect.poll(() => shownIds(page)).toEqual(newestFirst.slice(0, 10));
     // Paging starts again at page 2 after the refresh.
-    await expect.poll(() => page.locator(`${LIST} ion-infinite-scroll`).evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled)).toBe(false);
+    await expect.poll(() => page.locator(`${LIST} ion-infinite-scroll`).evaluate((e) => (e as unknown as { disabled: boolean }).disabled)).toBe(false);
     for (let i = 0; i < 2; i++) {
       await scrollToEnd(page);
       await expect.poll(() => shownIds(page)).toHaveLength(Math.min(25, 10 * (i + 2)));
@@ -100,7 +105,7 @@ describe('order list', () => {
     await alert.waitFor({ state: 'detached' });
     expect(await shownIds(page)).toHaveLength(10);
 
-    await page.locator(`${LIST} ion-content`).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    await page.locator(`${LIST} ion-content`).evaluate((c) => (c as unknown as IonContentLike).scrollToTop(0));
     await scrollToEnd(page);
     await expect.poll(() => shownIds(page)).toHaveLength(12);
     expect(await pagesAsked(customer.id)).toEqual([1, 2, 2]);
