@@ -56,6 +56,11 @@ class FakeDb {
   update = async (path: string, members: Record<string, unknown>): Promise<void> => {
     this.calls.push(`update ${path} ${JSON.stringify(members)}`);
   };
+  older: ChildEntry[] = [];
+  lastByChild = async (path: string, child: string, endAt: number | string, limit: number): Promise<ChildEntry[]> => {
+    this.calls.push(`last ${path} ${child} ${endAt} ${limit}`);
+    return this.older;
+  };
   increment = async (path: string, member: string): Promise<void> => {
     this.calls.push(`increment ${path} ${member}`);
   };
@@ -266,5 +271,36 @@ describe('ChatConversation sending', () => {
     expect(db.calls).toEqual([`detach ${LIST}`]);
     db.onAdded?.({ key: '-N100', value: msg('admin', UUID, 'late') });
     expect(texts()).toEqual(['hello']);
+  });
+});
+
+describe('ChatConversation older messages', () => {
+  it('reads a page before the oldest shown, puts it first without the overlap, and moves the page on', async () => {
+    const s = setup();
+    const p = s.chat.open();
+    const page = Array.from({ length: 20 }, (_, i) => ({ key: `-N${100 + i}`, value: { ...msg('admin', UUID, `m${i}`), timestamp: String(1000 + i) } }));
+    s.db.read.resolve(page.slice(19));
+    await p;
+    s.db.older = page;
+    await s.chat.loadOlder(undefined);
+    expect(s.db.calls).toContain(`last ${LIST} timestamp 0 20`);
+    expect(s.texts()).toEqual(page.map((_, i) => `m${i}`));
+    expect([s.chat.page, s.chat.lastTimpStamp]).toEqual([2, 1000]);
+
+    s.db.older = page.slice(0, 3);
+    await s.chat.loadOlder('other-device');
+    expect(s.db.calls).toContain(`last chatmessages/other-device/${ORDER} timestamp 1000 40`);
+    expect(s.chat.canRefresh).toBe(false);
+    expect(s.texts()).toHaveLength(20);
+  });
+
+  it('a picture message goes out in its form and tells the operators with an empty text', async () => {
+    const s = setup();
+    const p = s.chat.open();
+    s.db.read.resolve([{ key: '-N000', value: msg('admin', UUID, 'hello') }]);
+    await p;
+    await s.chat.sendImage('https://img.example/p.png');
+    expect(s.db.lists.get(LIST)?.at(-1)?.value).toMatchObject({ content: '<img src="https://img.example/p.png" />' });
+    expect(s.notified).toEqual([[ORDER, '']]);
   });
 });

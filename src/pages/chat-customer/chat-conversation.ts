@@ -3,7 +3,7 @@ import { adminContactPath, customerContactPath } from '../../providers/realtime/
 import type { ChatDb, ChildEntry, ListenedList, PushedChild } from '../../providers/realtime/chat-db';
 import { ADMIN, ChatMessage, toChatMessage } from './chat-message';
 import type { ChatOrderId } from './chat-params';
-import { compareKeys, contentPieces, firstMessageText, insertionIndex, isBlank, messageContent, type ContentPiece } from './chat-rules';
+import { compareKeys, contentPieces, firstMessageText, imageContent, insertionIndex, isBlank, messageContent, type ContentPiece } from './chat-rules';
 
 /** A message as the list shows it. */
 export interface ShownMessage {
@@ -16,7 +16,7 @@ export interface ShownMessage {
 
 /** What the conversation needs from the screen and the services around it. */
 export interface ConversationDeps {
-  db: Pick<ChatDb, 'listenThenRead' | 'exists' | 'push' | 'update' | 'increment'>;
+  db: Pick<ChatDb, 'listenThenRead' | 'exists' | 'push' | 'update' | 'increment' | 'lastByChild'>;
   /** Tells the operators' app of a customer message; its outcome is not awaited for anything. */
   notifyOperators(orderId: ChatOrderId, content: string): Promise<unknown>;
   /** An inert HTML parser. */
@@ -113,6 +113,36 @@ export class ChatConversation {
     else this.page++;
   }
 
+  /**
+   * Older messages, a page at a time, put before the shown ones. `deviceid`
+   * is the conversation's as the opener gave it; this device's when it gave none.
+   */
+  async loadOlder(deviceid: string | undefined): Promise<void> {
+    const path = `chatmessages/${deviceid || this.deviceID}/${this.orderId}`;
+    let entries: ChildEntry[];
+    try {
+      entries = await this.deps.db.lastByChild(path, 'timestamp', this.lastTimpStamp, this.page * PAGE_SIZE);
+    } catch (err) {
+      console.warn('chat: older messages not read:', err);
+      return;
+    }
+    if (this.closed) return;
+    this.initialDataLoaded.set(true);
+    if (entries.length < PAGE_SIZE) {
+      this.canRefresh = false;
+    } else {
+      this.lastTimpStamp = Number(toChatMessage(entries[0].value)?.timestamp ?? 0);
+      this.page++;
+    }
+    // The last one is the oldest already shown; a message shown already is not shown twice.
+    const older = entries
+      .slice(0, -1)
+      .map((e) => this.shown(e))
+      .filter((m): m is ShownMessage => m !== null && !this.keys.has(m.key));
+    for (const m of older) this.keys.add(m.key);
+    this.messages.update((list) => [...older, ...list]);
+  }
+
   /** Detaches the listener; sends under way still finish. */
   close(): void {
     this.closed = true;
@@ -132,7 +162,6 @@ export class ChatConversation {
   /** Sends a picture message; the operators are told with an empty text. */
   async sendImage(address: string): Promise<void> {
     this.sends.update((n) => n + 1);
-    const { imageContent } = await import('./chat-rules');
     await this.send('', imageContent(address), () => '');
   }
 

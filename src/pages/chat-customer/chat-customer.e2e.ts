@@ -167,6 +167,9 @@ describe('customer chat', () => {
       await page.waitForTimeout(300);
       expect(await storedMessages(uuid, order)).toHaveLength(25);
       expect(errors).toEqual([]);
+      // The header's "more" control shows the order itself.
+      await page.locator('app-chat-customer ion-button.more').click();
+      await page.waitForURL('**/tabs/chat/order-manage');
       await context.close();
     });
 

@@ -26,7 +26,8 @@ import { Popovers } from '../../providers/ui/overlays';
 import { ChatConversation, type ShownMessage } from './chat-conversation';
 import { ChatMenuPopover, toChatMenuResult } from './chat-menu-popover';
 import { toChatParams, type ChatContact } from './chat-params';
-import { displayedText } from './chat-rules';
+import { displayedText, generateUUID } from './chat-rules';
+import { ChatFileStore } from './chat-file-store';
 
 export { ChatMessage, toChatMessage } from './chat-message';
 export type { ChatContact, ChatOrderId, ChatParams } from './chat-params';
@@ -59,6 +60,7 @@ export class ChatCustomerPage {
   private readonly notice = inject(NoticeAlert);
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly popovers = inject(Popovers);
+  private readonly files = inject(ChatFileStore);
   private readonly content = viewChild(IonContent);
 
   readonly contact: ChatContact | null = this.readContact();
@@ -134,6 +136,46 @@ export class ChatCustomerPage {
     } catch (err) {
       console.warn('chat: copy failed:', err);
     }
+  }
+
+  /** Older messages after a pull; no control of this screen offers it. */
+  doRefresh(refresher: { complete(): unknown } | null): void {
+    setTimeout(() => {
+      const loading = this.chat()?.loadOlder(this.contact?.deviceid);
+      refresher?.complete();
+      void loading;
+    }, 2000);
+  }
+
+  /** Sends a picture by its address; no control of this screen offers it. */
+  sendImage(address: string): Promise<void> {
+    return this.chat()?.sendImage(address) ?? Promise.resolve();
+  }
+
+  /** Stores a picture and gives its download address; no control of this screen offers it. */
+  uploadImage(pictureAddress: string): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      this.encodeImageUri(pictureAddress, (dataAddress) => {
+        this.files.put(`/photos/${generateUUID()}.png`, dataAddress).then(resolve, reject);
+      });
+    });
+  }
+
+  /** The picture drawn at its own size and handed back as a JPEG data address. */
+  encodeImageUri(pictureAddress: string, callback: (dataAddress: string) => void): void {
+    const img = new Image();
+    img.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')?.drawImage(img, 0, 0);
+      callback(canvas.toDataURL('image/jpeg'));
+    };
+    img.src = pictureAddress;
+  }
+
+  generateUUID(): string {
+    return generateUUID();
   }
 
   private async open(): Promise<void> {

@@ -1,4 +1,4 @@
-import { compareKeys, contentPieces, displayedText, firstMessageText, imageContent, insertionIndex, isBlank, messageContent } from './chat-rules';
+import { compareKeys, generateUUID, contentPieces, displayedText, firstMessageText, imageContent, insertionIndex, isBlank, messageContent } from './chat-rules';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const pieces = (content: string) => contentPieces(content, parse);
@@ -96,5 +96,13 @@ describe('key order', () => {
     expect(insertionIndex(list, '-N5', id)).toBe(3);
     expect(insertionIndex(list, '-N2', id)).toBe(1);
     expect(insertionIndex([], '-N1', id)).toBe(0);
+  });
+});
+
+describe('generateUUID', () => {
+  it('follows xxxxxxxx-xxxx-4xxx-yxxx with lower-case hex and y in 8..b', () => {
+    expect(generateUUID(0, () => 0)).toBe('00000000-0000-4000-8000');
+    expect(generateUUID(0, () => 0.999)).toBe('ffffffff-ffff-4fff-bfff');
+    for (let i = 0; i < 20; i++) expect(generateUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}$/);
   });
 });

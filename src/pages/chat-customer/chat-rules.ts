@@ -133,3 +133,16 @@ export function insertionIndex<T>(list: readonly T[], key: string, keyOf: (item:
   while (i > 0 && compareKeys(keyOf(list[i - 1]), key) > 0) i--;
   return i;
 }
+
+/**
+ * A random identifier of the form xxxxxxxx-xxxx-4xxx-yxxx: each x a hex digit
+ * mixed from the clock and `random`, y one of 8, 9, a, b.
+ */
+export function generateUUID(now: number = Date.now(), random: () => number = Math.random): string {
+  let d = now;
+  return 'xxxxxxxx-xxxx-4xxx-yxxx'.replace(/[xy]/g, (c) => {
+    const r = (d + random() * 16) % 16 | 0;
+    d = Math.floor(d / 16);
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
+  });
+}

@@ -86,6 +86,16 @@ export class ChatDb {
     return childrenOf(await withTimeout(fb.get(fb.ref(db, path)), READ_TIMEOUT_MS));
   }
 
+  /**
+   * The last `limit` children under `path` ordered by their member `child`,
+   * ending at `endAt`, in that order.
+   */
+  async lastByChild(path: string, child: string, endAt: number | string, limit: number): Promise<ChildEntry[]> {
+    const { db, fb } = await this.sdk();
+    const q = fb.query(fb.ref(db, path), fb.orderByChild(child), fb.endAt(endAt), fb.limitToLast(limit));
+    return childrenOf(await withTimeout(fb.get(q), READ_TIMEOUT_MS));
+  }
+
   /** Whether anything is stored at `path`. */
   async exists(path: string): Promise<boolean> {
     const { db, fb } = await this.sdk();
