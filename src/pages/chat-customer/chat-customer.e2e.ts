@@ -130,6 +130,9 @@ describe('customer chat', () => {
       const { page, errors, context } = await openAs(uuid, chatPath(order), locale);
       await poll(() => bubbleTexts(page)).toEqual([greeting]);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      // The operators' messages stand on the left in every language.
+      const avatar = await page.locator('app-chat-customer .message-row img.avatar').first().boundingBox();
+      expect(avatar?.x).toBeLessThan(100);
       expect(await page.locator('app-chat-customer .order-title').textContent()).toBe(String(order));
       const stored = await storedMessages(uuid, order);
       expect(stored).toHaveLength(1);
@@ -162,6 +165,7 @@ describe('customer chat', () => {
       await poll(() => bubbleTexts(page)).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
       // Own messages on the right with the customer's picture, the operators' on the left.
       expect(await page.locator('app-chat-customer .message-row.mine').count()).toBe(16);
+      expect((await page.locator('app-chat-customer .message-row.mine img.avatar').first().boundingBox())?.x).toBeGreaterThan(290);
       expect(await page.locator('app-chat-customer .message-row.mine img.avatar').first().getAttribute('src')).toBe('assets/img/customer.png');
       expect(await page.locator('app-chat-customer .message-row:not(.mine) img.avatar').first().getAttribute('src')).toBe('assets/img/admin.png');
       await page.waitForTimeout(300);
