@@ -68,6 +68,7 @@ export class AppConfig {
   FB_URL = 'https://graph.facebook.com/';
   FB_USER_DATA_URL = '/me?fields=id,name,first_name,last_name,email&access_token=';
   FB_USER_IMAGE_URL = '/picture/?types=square';
+  Google_People_URL = 'https://people.googleapis.com/v1/people/me?personFields=names,emailAddresses,photos';
 
   // Read by nothing
   Shop_Parameter_Seperator = ', ';

@@ -39,6 +39,7 @@ import { pushOnStack } from './account-stack';
 import { signInInputOk, signInOutcome, type SignInOutcome } from './login-rules';
 import { encipherPassword } from './password-cipher';
 import { PasswordField } from './password-field';
+import { SocialProfile, type SocialUserData } from './social-profile';
 
 defineButton();
 defineButtons();
@@ -100,6 +101,9 @@ export class LoginPage implements OnInit {
   readonly pass = new PasswordField();
   protected readonly offerShowPassword = this.config.Eanble_Login_With_Password;
   protected readonly busy = signal(false);
+  private readonly social = inject(SocialProfile);
+  /** A social network's profile, filled by the fetches below; no screen offers social sign-in. */
+  readonly user_data = signal<SocialUserData | null>(null);
 
   constructor() {
     addIcons({ close });
@@ -166,6 +170,14 @@ export class LoginPage implements OnInit {
       this.store.set(USER_INFO_KEY, outcome.reply).catch((err: unknown) => console.error('sign-in: storing the customer failed', err));
       await dismissOverlay(this.host);
     }
+  }
+
+  async getFBData(access_token: string, user_ID: string): Promise<void> {
+    this.user_data.set(await this.social.facebook(access_token, user_ID));
+  }
+
+  async getGoogleData(token: string): Promise<void> {
+    this.user_data.set(await this.social.google(token));
   }
 
   private closeIfAsked(): void {
