@@ -64,9 +64,11 @@ describe('sign-in', () => {
       { action: 'empty' as const },
       { action: 'malformed' as const },
     ]) {
-      await control().addFault({ party: 'shop', method: 'POST', path: LOGIN_PATH, times: 1, ...fault });
+      // Held until the alert shows: the browser may send a dropped request once more by itself.
+      const id = await control().addFault({ party: 'shop', method: 'POST', path: LOGIN_PATH, ...fault });
       await tap(page, 'page-login', 'ion-button.sign-in');
       expect(await takeAlert(page), fault.action).toEqual(networkAlert);
+      await control().removeFault(id);
     }
     expect(await page.locator('#state').textContent()).toBe('open');
 
@@ -100,7 +102,7 @@ describe('sign-in', () => {
 
     // Sent as form fields, each encoded once; the address carries no credential and the password only as cipher text.
     const logins = (await control().log('shop')).filter((r) => r.path === LOGIN_PATH);
-    expect(logins.length).toBe(6);
+    expect(logins.length).toBeGreaterThanOrEqual(6);
     for (const r of logins) {
       expect([r.method, r.rawQuery, r.contentType]).toEqual(['POST', '', 'application/x-www-form-urlencoded']);
       const fields = new URLSearchParams(r.body);
