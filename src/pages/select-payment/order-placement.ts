@@ -13,10 +13,7 @@ import {
   wholeCartOrderBody,
 } from '../../providers/shop/shop-order-request';
 import { WoocommerceService, type CartProductAlibabaTab } from '../../providers/shop/woocommerce-service';
-import { isPositiveRate } from '../../pipes/amount';
-import { RateService } from '../../providers/state/rate-service';
 import { TbarService } from '../../providers/state/tbar-service';
-import { HomeSteps } from '../home/home-steps';
 import { UserService } from '../../providers/state/user-service';
 import { ALIBABA_CART_KEY, CartStore, readCart } from '../../providers/stored/cart-store';
 import { ALIBABA_ORDER_KEY, toAlibabaOrderSelection } from '../../providers/stored/order-selection';
@@ -68,24 +65,8 @@ export class OrderPlacement {
   private readonly tbar = inject(TbarService);
   private readonly device = inject(DeviceInfo);
   private readonly contacts = inject(ContactRecords);
-  private readonly rates = inject(RateService);
-  private readonly steps = inject(HomeSteps);
   /** Card orders created but not yet paid, by what they were made of. */
   private readonly unpaid = new Map<string, ShopOrder>();
-
-  /**
-   * Whether the dirham rate is there; asks the shop for the rates once more
-   * when it is not. Amounts are not taken on without it.
-   */
-  async ensureAedRate(): Promise<boolean> {
-    if (isPositiveRate(this.rates.Shop_AED_Rate)) return true;
-    try {
-      await this.steps.fetchRates();
-    } catch {
-      return false;
-    }
-    return isPositiveRate(this.rates.Shop_AED_Rate);
-  }
 
   /** The order language code from the stored preferences and the device language. */
   async orderLanguage(): Promise<OrderLanguage> {

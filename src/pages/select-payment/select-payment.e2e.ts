@@ -69,7 +69,7 @@ describe('payment choice, cash on delivery', () => {
     await m.locator('.method.card-choice').click();
     await expect.poll(() => text(page, 'ion-modal .total .amount')).toBe('AED 150.00');
     await m.locator('.method.cash').click();
-    expect(await m.locator('.method.cash img').getAttribute('src')).toBe('assets/img/checkbox_selected.png');
+    await expect.poll(() => m.locator('.method.cash img').getAttribute('src')).toBe('assets/img/checkbox_selected.png');
     await expect.poll(() => text(page, 'ion-modal .method.cash small')).toBe('Cash on delivery fee AED 18.36');
 
     await m.locator('ion-button.confirm').click();

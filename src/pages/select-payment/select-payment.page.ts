@@ -10,6 +10,7 @@ import { arrowBack, cardOutline, cashOutline } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { dismissOverlay } from '../../components/overlay';
 import type { OrderLanguage } from '../../providers/shop/shop-order-request';
+import { ShopRateCheck } from '../../providers/state/shop-rate-check';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Modals } from '../../providers/ui/overlays';
@@ -49,6 +50,7 @@ export class SelectPaymentPage {
   private readonly notice = inject(NoticeAlert);
   private readonly modals = inject(Modals);
   private readonly orderDone = inject(OrderDoneOpener);
+  private readonly rateCheck = inject(ShopRateCheck);
 
   protected readonly codCharge = inject(AppConfig).cod_charge;
   protected readonly choice = signal<PaymentMethodChoice | null>(null);
@@ -85,7 +87,7 @@ export class SelectPaymentPage {
     }
     this.busy = true;
     try {
-      if (!params || !(await this.placement.ensureAedRate())) {
+      if (!params || !(await this.rateCheck.ready())) {
         await this.notice.networkError();
         return;
       }
