@@ -88,7 +88,7 @@ describe('thank-you pages', () => {
     const id = await lastOrderId();
     expect(await text(page, 'ion-modal app-thanks-alibaba .order-id b')).toBe(String(id));
     // Closed some other way and shown again in the same run: the same order, no new one.
-    await page.evaluate(() => document.querySelector('ion-modal')?.dismiss());
+    await page.evaluate(() => (document.querySelector('ion-modal') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
     await expect.poll(() => page.locator('#state').textContent()).toBe('closed');
     await reopen(page);
     await expect.poll(() => text(page, 'ion-modal app-thanks-alibaba .order-id b')).toBe(String(id));
