@@ -20,9 +20,14 @@ export interface ChatParams {
   from?: string;
 }
 
+/**
+ * Shop order ids are whole numbers. The id becomes a segment of database
+ * paths, so anything else (a "/", a "..", a key character the database
+ * refuses), as an address could carry it, names no conversation.
+ */
 function orderId(v: unknown): ChatOrderId | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return v.trim();
   return null;
 }
 
