@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { RateService } from '../../providers/state/rate-service';
 import { grouped, setupOrderScreens, type ShopFake } from '../order-manage/order-test-fakes';
+import { OrderPayments } from '../order-manage/order-screens';
 import { PayfortPage } from '../payfort/payfort.page';
 import { OrderDetailsPage, type OrderDetailsParams } from './order-details.page';
 
@@ -110,12 +111,16 @@ describe('OrderDetailsPage', () => {
     // A card error keeps the group waiting, and the page stays open.
     expect(page.status()).toBe('paying');
     expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(overlays.modals.length).toBe(1);
   });
 
-  it('after the card page closes without an error the page closes and asks order management to fetch the order again', async () => {
+  it('after the card page closes without an error the page closes and has order management fetch the order again', async () => {
     const { page, modal } = await open({}, params());
+    const told: (number | string)[] = [];
+    TestBed.inject(OrderPayments).cardPageClosed.subscribe((oid) => told.push(oid));
     await page.payOrder();
-    expect(modal.dismiss).toHaveBeenCalledWith({ status: 'paying', from: 'air', reload: true });
+    expect(told).toEqual([300]);
+    expect(modal.dismiss).toHaveBeenCalledWith({ status: 'paying', from: 'air' });
   });
 
   it('a group without its fee line has no total and offers no payment', async () => {

@@ -17,7 +17,7 @@ import { isPlainRecord } from '../../providers/stored/storage';
 import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
 import type { ChatParams } from '../chat-customer/chat-customer.page';
 import { orderDate } from '../order-manage/order-manage-rules';
-import { ORDER_CHAT_DEVICE_ID, pushFromOrderScreen } from '../order-manage/order-screens';
+import { ORDER_CHAT_DEVICE_ID, OrderPayments, pushFromOrderScreen } from '../order-manage/order-screens';
 import type { ExistingOrderPayment } from '../payfort/payfort.page';
 import {
   convertShippingName,
@@ -60,20 +60,14 @@ export interface OrderDetailsParams {
 export interface OrderDetailsResult {
   status: OrderStatus | '';
   from: ShippingGroupKind;
-  /**
-   * Set once the card page has closed without an error: the group may have
-   * been paid, so order management fetches the order again rather than
-   * offering the payment a second time.
-   */
-  reload?: boolean;
 }
 
 export function toOrderDetailsResult(raw: unknown): OrderDetailsResult | null {
   if (!isPlainRecord(raw)) return null;
-  const { status, from, reload } = raw;
+  const { status, from } = raw;
   if (from !== 'air' && from !== 'sea') return null;
   if (status !== '' && !isOrderStatus(status)) return null;
-  return reload === true ? { status, from, reload } : { status, from };
+  return { status, from };
 }
 
 /** The details of one shipping group: its items and kinds, fee, total, cancel and payment. */
@@ -95,6 +89,7 @@ export class OrderDetailsPage {
   private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly rates = inject(RateService);
+  private readonly payments = inject(OrderPayments);
 
   readonly status = signal<OrderStatus | ''>('');
   /** Group total with the fee, as the addition gives it. */
@@ -116,7 +111,6 @@ export class OrderDetailsPage {
   protected readonly price = (item: OrderLineItem, row: number) => unitPrice(item, row, this.order_total());
 
   private busy = false;
-  private cardPageOpened = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, checkmark });
@@ -177,7 +171,6 @@ export class OrderDetailsPage {
       const { PayfortPage, toPayfortResult } = await import('../payfort/payfort.page');
       const modal = await this.modals.create({ component: PayfortPage, componentProps: { params }, backdropDismiss: true });
       await modal.present();
-      this.cardPageOpened = true;
       const result = toPayfortResult((await modal.onDidDismiss()).data);
       if (result) {
         this.status.set(result.status);
@@ -187,7 +180,8 @@ export class OrderDetailsPage {
       this.busy = false;
     }
     // Closed without an error: paid, or left. Only the shop knows which, so
-    // order management asks it again; this page's Pay button must not stay.
+    // order management asks it again, and this page's Pay button must not stay.
+    this.payments.cardClosed(p.oid);
     void dismissOverlay(this.host, this.result());
   }
 
@@ -197,9 +191,7 @@ export class OrderDetailsPage {
   }
 
   private result(): OrderDetailsResult {
-    const r: OrderDetailsResult = { status: this.status(), from: this.params().from };
-    if (this.cardPageOpened) r.reload = true;
-    return r;
+    return { status: this.status(), from: this.params().from };
   }
 
   close(): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { UserService } from '../../providers/state/user-service';
 import { OrderDetailsPage } from '../order-details/order-details.page';
 import { OrderManagePage, type OrderManageParams } from './order-manage.page';
+import { OrderPayments } from './order-screens';
 import { grouped, setupOrderScreens, type ShopFake } from './order-test-fakes';
 
 function shopOrder(extra: Record<string, unknown> = {}) {
@@ -147,17 +148,18 @@ describe('OrderManagePage', () => {
     expect(text('.group-sea .group-label')).toBe('Orderـclosed');
   });
 
-  it('closing the details without a result changes nothing; after the card page closed the order is fetched again', async () => {
+  it('closing the details without a result changes nothing; once a card page for the order closes, the order is fetched again', async () => {
     const getOrder = vi.fn(async () => shopOrder());
     const { page, overlays } = await open({ getOrder }, { order_id: 300 });
-    overlays.closeModalsWith(undefined, { status: 'paying', from: 'air', reload: true });
+    overlays.closeModalsWith(undefined);
     await page.showDetail('air', '7.00');
     expect(getOrder).toHaveBeenCalledTimes(1);
     expect(page.air()).toBe('paying');
     getOrder.mockResolvedValueOnce(shopOrder({ air_shippings: '21,' }));
-    await page.showDetail('air', '7.00');
-    expect(getOrder).toHaveBeenCalledTimes(2);
+    TestBed.inject(OrderPayments).cardClosed(999);
+    TestBed.inject(OrderPayments).cardClosed(300);
     await vi.waitFor(() => expect(page.air()).toBe('shipping'));
+    expect(getOrder).toHaveBeenCalledTimes(2);
   });
 
   it('opens the chat for the order with the fixed device id', async () => {

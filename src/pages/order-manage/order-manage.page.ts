@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -30,7 +31,7 @@ import {
   type GroupStatus,
   type SortedItems,
 } from './order-manage-rules';
-import { ORDER_CHAT_DEVICE_ID, pushFromOrderScreen } from './order-screens';
+import { ORDER_CHAT_DEVICE_ID, OrderPayments, pushFromOrderScreen } from './order-screens';
 
 defineButton();
 defineButtons();
@@ -99,6 +100,13 @@ export class OrderManagePage {
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
+    // A group may have been paid: the shop's state decides what shows, so it can't be paid twice.
+    inject(OrderPayments)
+      .cardPageClosed.pipe(takeUntilDestroyed())
+      .subscribe((oid) => {
+        const order = this.order();
+        if (order && String(order.id) === String(oid)) void this.load();
+      });
   }
 
   ngOnInit(): void {
@@ -209,7 +217,6 @@ export class OrderManagePage {
       if (result.from === 'sea') this.sea.set(result.status);
       else this.air.set(result.status);
       this.status.set(ruleB({ sea: this.sea(), air: this.air() }, this.status()));
-      if (result.reload) await this.load();
     } finally {
       this.detailsOpen = false;
     }

@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
 import type { AppNav } from '../../app/nav';
 import { dismissOverlay } from '../../components/overlay';
 
@@ -26,4 +28,20 @@ export async function pushFromOrderScreen(
     for (const modal of open.reverse()) await modal.dismiss();
   }
   await nav.push(path, params);
+}
+
+/**
+ * Tells order management that the card page for one of an order's groups has
+ * closed without an error. Whether the group was paid only the shop knows, so
+ * the order is fetched again; this reaches the page even when the payment's
+ * confirmation screen closes the group's details on its way.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderPayments {
+  private readonly closed = new Subject<number | string>();
+  readonly cardPageClosed: Observable<number | string> = this.closed.asObservable();
+
+  cardClosed(orderId: number | string): void {
+    this.closed.next(orderId);
+  }
 }
