@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../../../e2e/support/app';
+import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
 import { codOrders, control, newCustomer, signedInAt } from '../../../e2e/support/orders';
 
 const LIST = 'app-order-list';
@@ -35,10 +36,15 @@ async function pullToRefresh(page: Page): Promise<void> {
 
 describe('order list', () => {
   let browser: Browser;
+  // Its faults name the list address that other order screens ask too.
+  let lock: FaultLock;
   beforeAll(async () => {
     browser = await launchBrowser();
+    lock = await takeFaultLock('shop-orders');
   });
   afterAll(async () => {
+    await control().clearFaults();
+    lock.release();
     await browser.close();
   });
   const open = async (locale?: string) => {
