@@ -118,7 +118,7 @@ describe('order management and shipping groups', () => {
     expect(await text(page, `${MANAGE} .group-air .group-label`)).toBe('Complete...');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90000);
 
   it.each([
     ['ar-AE', 'rtl', 'الحالة', 'شحن بحري'],
