@@ -19,6 +19,7 @@ describe('sign-in password cipher', () => {
     ['Arabic and German letters, as UTF-8', 'كلمةß-Passwört'],
     ['form-breaking characters', 'a+b&c=d#e%f/g'],
     ['an emoji beyond the basic plane', 'pw😀pw'],
+    ['an over-long password of 4000 characters', 'pässwört+'.repeat(444) + 'abcd'],
   ])('round-trips through an independent decipher: %s', async (_name, password) => {
     const sealed = await encipherPassword(password, SECRET);
     expect(sealed).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
