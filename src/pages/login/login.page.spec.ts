@@ -17,6 +17,7 @@ const FIXED_ALERT = [{ text: 'Error!Please check your network' }, { header: { te
 
 interface World {
   page: LoginPage;
+  host: HTMLElement;
   user: UserService;
   sent: LoginFields[];
   notices: [NoticeMessage, NoticeOptions | undefined][];
@@ -25,12 +26,13 @@ interface World {
   closedSignedIn: () => boolean | undefined;
 }
 
-function setUp(reply: () => Promise<unknown>, secret = SECRET): World {
+function setUp(reply: () => Promise<unknown>, secret = SECRET, showPassword = true): World {
   const sent: LoginFields[] = [];
   const notices: World['notices'] = [];
   const stored: World['stored'] = [];
   const config = new AppConfig();
   config.App_Secret = secret;
+  config.Eanble_Login_With_Password = showPassword;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -56,7 +58,7 @@ function setUp(reply: () => Promise<unknown>, secret = SECRET): World {
   });
   modal.appendChild(fixture.nativeElement as HTMLElement);
   document.body.appendChild(modal);
-  return { page: fixture.componentInstance, user, sent, notices, stored, closedSignedIn: () => closedSignedIn };
+  return { page: fixture.componentInstance, host: fixture.nativeElement as HTMLElement, user, sent, notices, stored, closedSignedIn: () => closedSignedIn };
 }
 
 async function signIn(w: World, email: string, password: string): Promise<void> {
@@ -76,6 +78,13 @@ describe('LoginPage sign-in', () => {
     expect(w.stored).toEqual([[USER_INFO_KEY, reply]]);
     expect(localStorage.getItem('social')).toBe('APP');
     expect(w.notices).toEqual([]);
+  });
+
+  it.each([true, false])('offers the show-password control only with the setting on (%s); sign-in works either way', async (on) => {
+    const w = setUp(async () => ({ id: 3 }), SECRET, on);
+    expect(w.host.querySelectorAll('.show-pass').length).toBe(on ? 1 : 0);
+    await signIn(w, 'a@b.c', 'abcdef');
+    expect(w.closedSignedIn()).toBe(true);
   });
 
   it('hands the password on as typed when no secret is set; the service encodes it', async () => {
