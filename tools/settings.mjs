@@ -45,6 +45,11 @@ export const SETTING_NAMES = [
   'customerServiceMail',
 ];
 
+// Settings that may be given as the empty text. An empty app secret sends the
+// sign-in password without the cipher; it must still be given, so that a
+// forgotten one does not pass unnoticed.
+export const MAY_BE_EMPTY = new Set(['appSecret']);
+
 const envName = (name) => 'KAVRELUND_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
 
 function fromSandbox(file) {
@@ -110,7 +115,7 @@ const out = resolve(root, opt('--out') ?? 'src/app/build-settings.ts');
 if (flag('--if-missing') && existsSync(out)) process.exit(0);
 
 const values = collect();
-const missing = SETTING_NAMES.filter((n) => !values[n]);
+const missing = SETTING_NAMES.filter((n) => (MAY_BE_EMPTY.has(n) ? typeof values[n] !== 'string' : !values[n]));
 if (missing.length && !flag('--if-missing')) {
   console.error(
     'Missing build settings: ' +

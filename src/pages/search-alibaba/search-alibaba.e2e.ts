@@ -175,8 +175,8 @@ describe('search', () => {
   });
 
   it('Search tapped twice on a slow gateway: the second search takes over and shows its products, no error', async () => {
-    // Each search answered after 3 s, within its 5 s limit.
-    await fault({ party: 'gateway', path: SEARCH_PATH, action: 'delay', ms: 3000, times: 2 });
+    // Each search answered after 4 s, within its 5 s limit; the second is asked 1 s after the first.
+    await fault({ party: 'gateway', path: SEARCH_PATH, action: 'delay', ms: 4000, times: 2 });
     const { page, errors, context } = await openSearch(browser);
     await servedRates();
     await screen(page).locator('ion-searchbar input').fill('dress');
