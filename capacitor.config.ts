@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Native shells load the production build from dist. Deep links use the app's
-// own scheme (kavrelund://products/<offerId>, kavrelund://category/<id>), which
+// own scheme (varquent://products/<offerId>, varquent://category/<id>), which
 // @capacitor/app reports as appUrlOpen events. The scheme is declared by the
 // native projects, not here: merge the snippets in native/ once they are
 // generated (see README).
@@ -17,6 +17,12 @@ const config: CapacitorConfig = {
     contentInset: 'always',
   },
   plugins: {
+    // The web view's fetch and XMLHttpRequest go through the phone's own HTTP
+    // stack: no CORS preflight stands in front of the shop, which would refuse
+    // it (it authenticates OPTIONS requests too).
+    CapacitorHttp: {
+      enabled: true,
+    },
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: '#152026',

@@ -127,7 +127,8 @@ export async function listen(port: number, options: ListenerOptions): Promise<Pa
     // faults aim at the call itself unless a test names OPTIONS on purpose.
     const fault = options.faults?.take(options.party, method, path, method === 'OPTIONS');
     if (fault && entry) entry.fault = fault.id;
-    if (method === 'OPTIONS' && !fault) {
+    // A party may answer preflights itself (an OPTIONS route); otherwise they pass.
+    if (method === 'OPTIONS' && !fault && matchRoute(routes, 'OPTIONS', path)?.route.method !== 'OPTIONS') {
       answer({ status: 204 });
       return;
     }

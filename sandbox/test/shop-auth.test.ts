@@ -123,6 +123,41 @@ describe('HTTP Basic on the https listener', () => {
   });
 });
 
+describe('CORS preflights', () => {
+  const control = () => s.sandbox.info.urls.control;
+  const strict = (on: boolean) =>
+    call(`${control()}/shop/preflight`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ strict: on }) });
+  const preflight = (url: string, method: string, headers = 'content-type', ca?: string) =>
+    call(url, { method: 'OPTIONS', ca, headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers } });
+
+  it('pass by default, and are authenticated as WooCommerce does once switched on', async ({ skip }) => {
+    const signedPost = sign('/wp-json/wc/v1/orders/', [], { method: 'POST' });
+    expect((await preflight(signedPost, 'POST')).status).toBe(204);
+
+    expect((await strict(true)).status).toBe(200);
+    try {
+      // The query is signed for POST; WooCommerce checks it against the preflight's OPTIONS.
+      const refused = await preflight(signedPost, 'POST');
+      expect(refused.status).toBe(401);
+      expect(refused.json()).toMatchObject({ code: 'woocommerce_rest_authentication_error' });
+      // The signed request itself still goes through.
+      const order = await call(sign('/wp-json/wc/v1/orders/', [['page', '1']]));
+      expect(order.status, order.text).toBe(200);
+      // Paths outside the REST API keep passing.
+      expect((await preflight(`${shop}/wp-json/rux/v1/get_rate/`, 'GET')).status).toBe(204);
+
+      if (!s.ca) skip();
+      const tlsBase = s.sandbox.info.urls.shopTls;
+      // A browser's preflight never carries the Authorization header the legacy call needs.
+      const legacy = await preflight(`${tlsBase}/wc-api/v3/customers/email/a%40b.co`, 'GET', 'authorization', s.ca);
+      expect(legacy.status).toBe(401);
+      expect((await preflight(`${tlsBase}/wp-json/wc/v1/customers/`, 'GET', 'authorization', s.ca)).status).toBe(204);
+    } finally {
+      await strict(false);
+    }
+  });
+});
+
 describe('request log', () => {
   it('keeps the Authorization scheme word and never the credential', async () => {
     const { shopConsumerKey: key, shopConsumerSecret: secret } = s.sandbox.info.keys;

@@ -2,8 +2,10 @@ import { DeepLinks, linkPath, matchRoute, type DeepLinkRoute } from './deep-link
 
 describe('deep-link paths', () => {
   it.each([
-    ['kavrelund://products/610000000003', '/products/610000000003'],
-    ['KAVRELUND://category/315?x=1', '/category/315'],
+    ['varquent://products/610000000003', '/products/610000000003'],
+    ['VARQUENT://category/315?x=1', '/category/315'],
+    // the app's former scheme is no longer its own
+    ['kavrelund://products/610000000003', null],
     ['/products/12#top', '/products/12'],
     ['https://elsewhere.example/products/1', null],
     ['javascript:alert(1)', null],
@@ -32,11 +34,11 @@ describe('DeepLinks', () => {
     const links = new DeepLinks();
     const log: string[] = [];
     links.open('/products/1');
-    links.open('kavrelund://category/315');
+    links.open('varquent://category/315');
     expect(log).toEqual([]);
     links.register(table(log, 'first'));
     links.register(table(log, 'second'));
-    links.open('kavrelund://products/2');
+    links.open('varquent://products/2');
     expect(log).toEqual(['first product 1', 'first category 315', 'second product 2']);
   });
 
@@ -46,7 +48,7 @@ describe('DeepLinks', () => {
     const links = new DeepLinks();
     const log: string[] = [];
     links.register(table(log, 't'));
-    links.open('kavrelund://orders/5');
+    links.open('varquent://orders/5');
     links.open('https://elsewhere.example/products/1');
     expect(log).toEqual([]);
     expect(info).toHaveBeenCalledTimes(2);

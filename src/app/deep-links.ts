@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { RedirectFunction } from '@angular/router';
-import { isNative } from '../providers/device/web-device';
+import { exposeWebDeepLinks, isNative } from '../providers/device/web-device';
 
 /** The app's own URL scheme, as the native projects register it (see native/). */
-export const DEEP_LINK_SCHEME = 'kavrelund';
+export const DEEP_LINK_SCHEME = 'varquent';
 
 /** One route of the table: a pattern such as "/products/:offerId" and what a match opens. */
 export interface DeepLinkRoute {
@@ -12,7 +12,7 @@ export interface DeepLinkRoute {
 }
 
 /**
- * The path a link points at: "kavrelund://products/1" and "/products/1" both
+ * The path a link points at: "varquent://products/1" and "/products/1" both
  * give "/products/1". Links under any other scheme are not ours: null.
  */
 export function linkPath(url: string): string | null {
@@ -39,17 +39,6 @@ export function matchRoute(pattern: string, path: string): Record<string, string
     else if (want[i] !== seg) return null;
   }
   return params;
-}
-
-/** Lets a browser test hand the web build a link as the phone's URL event would. */
-interface WebDeepLinkHandle {
-  open(url: string): void;
-}
-
-declare global {
-  interface Window {
-    kavrelundDeepLinks?: WebDeepLinkHandle;
-  }
 }
 
 /**
@@ -113,9 +102,8 @@ export class DeepLinks {
   }
 
   private listenWeb(): void {
-    if (typeof window === 'undefined' || window.kavrelundDeepLinks) return;
-    const handle: WebDeepLinkHandle = { open: (url) => this.open(String(url)) };
-    Object.defineProperty(window, 'kavrelundDeepLinks', { value: Object.freeze(handle), configurable: false, writable: false });
+    // The address bar brings the web build's links (deepLinkRedirect); a test build also takes them from a test.
+    exposeWebDeepLinks((url) => this.open(url));
   }
 }
 

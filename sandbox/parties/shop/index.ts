@@ -8,7 +8,7 @@ import {
   DEFAULT_FEES, OrderInputError, addNote, assignShipping, buildOrder, idList, parseIdList, setFees, type ShippingKind,
 } from './orders';
 import { pluginRoutes } from './plugin';
-import { restRoutes, storeInfoRoute, v1Error, v3Error } from './rest';
+import { preflightRoute, restRoutes, storeInfoRoute, v1Error, v3Error } from './rest';
 import { ORDER_STATUSES, ShopStore, hashPassword, type Customer, type FeeLine, type StoredOrder } from './store';
 import { customerV3, orderV1 } from './views';
 
@@ -24,12 +24,28 @@ const badJson = () => json(400, { error: 'body is not JSON' });
 export function shopParty(ctx: SandboxContext, tokens: Tokens): ShopParty {
   const store = new ShopStore(ctx.dataDir);
   const nonces = new NonceBook(ctx.now);
+  let strictPreflight = false;
+  const rest = (listener: 'http' | 'tls'): Route[] => {
+    const deps = { ctx, store, nonces, strictPreflight: () => strictPreflight };
+    return [preflightRoute(listener, deps), ...restRoutes(listener, deps)];
+  };
   const plugin = pluginRoutes(ctx, store);
   const info = storeInfoRoute(ctx);
 
   const orderFor = (req: SandboxRequest): StoredOrder | undefined => store.order(Number(req.params['id']));
 
   const control: Route[] = [
+    // Preflights authenticated as WooCommerce does (see preflightRoute): POST /shop/preflight {"strict": true}.
+    {
+      method: 'POST',
+      pattern: '/preflight',
+      handler: (req) => {
+        const body = jsonBody(req, badJson);
+        if (!isRecord(body) || typeof body['strict'] !== 'boolean') return json(400, { error: 'body must be {"strict": true|false}' });
+        strictPreflight = body['strict'];
+        return json(200, { strict: strictPreflight });
+      },
+    },
     // The "e-mail" with the reset code: GET /shop/mail?email= for one address, all of them without.
     {
       method: 'GET',
@@ -210,14 +226,15 @@ export function shopParty(ctx: SandboxContext, tokens: Tokens): ShopParty {
   };
 
   return {
-    routes: [info, ...plugin, ...restRoutes('http', { ctx, store, nonces })],
+    routes: [info, ...plugin, ...rest('http')],
     control,
     reset() {
       store.reset();
       nonces.clear();
+      strictPreflight = false;
     },
     routesFor(listener) {
-      return [info, ...plugin, ...restRoutes(listener, { ctx, store, nonces })];
+      return [info, ...plugin, ...rest(listener)];
     },
     notFound,
     store,

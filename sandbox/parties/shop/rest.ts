@@ -47,6 +47,34 @@ export interface RestDeps {
   ctx: SandboxContext;
   store: ShopStore;
   nonces: NonceBook;
+  /** Whether preflights are authenticated as WooCommerce does it (see `preflightRoute`). */
+  strictPreflight?: () => boolean;
+}
+
+/**
+ * CORS preflights of the REST API. Off by default, they pass. Switched on
+ * (POST /shop/preflight), they are authenticated as WooCommerce does: its
+ * authentication runs for an OPTIONS request too, so on plain http a query
+ * signed for the real method fails its check (the method is part of what is
+ * signed), and the legacy API on https finds no credentials, as a browser's
+ * preflight never carries the Authorization header. The WordPress REST API
+ * on https lets an uncredentialed OPTIONS request through.
+ */
+export function preflightRoute(listener: 'http' | 'tls', deps: RestDeps): Route {
+  return {
+    method: 'OPTIONS',
+    pattern: /^\/(?:wp-json\/wc\/|wc-api\/).*$/,
+    handler: (req) => {
+      if (!deps.strictPreflight?.()) return { status: 204 };
+      if (listener === 'http') {
+        const refusal = checkOAuth(req, deps.ctx.keys, deps.ctx.now(), deps.nonces);
+        return refusal ? authFailure(req.path, refusal) : { status: 204 };
+      }
+      if (!req.path.startsWith('/wc-api/')) return { status: 204 };
+      const refusal = checkBasic(req, deps.ctx.keys);
+      return refusal ? authFailure(req.path, refusal) : { status: 204 };
+    },
+  };
 }
 
 export function restRoutes(listener: 'http' | 'tls', deps: RestDeps): Route[] {

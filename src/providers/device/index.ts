@@ -3,5 +3,5 @@ export { DevicePlatform, type PlatformKind } from './platform';
 export { PushService, type PushIds, type PushStartOptions } from './push';
 export { SplashScreenService } from './splash-screen';
 export { StatusBarService } from './status-bar';
-export { WEB_DEVICE_KEY, type WebDeviceCall, type WebDeviceOverrides } from './web-device';
+export { type WebDeviceCall, type WebDeviceOverrides } from './web-device';
 export { KeyboardService } from './keyboard';

@@ -1,97 +1,26 @@
-import { Capacitor } from '@capacitor/core';
+import type { WebDeviceCall, WebDeviceOverrides } from './web-device.model';
 
-/**
- * The web build's stand-ins for the phone's device services. They do what a
- * browser can and write down every call, so a browser test can both steer the
- * "device" and see what the app asked of it.
- *
- * Steering: before the app loads, put a JSON object under the localStorage key
- * "kavrelund-web-device":
- *   platform  "ios" | "android" | "web"  the platform kind reported (default "web")
- *   uuid      text                       the device uuid reported (default: none)
- *   pushIds   { userId, pushToken }      ids the push stand-in delivers (default: none)
- * The device language is the browser's own (`navigator.language`).
- *
- * Reading: `window.kavrelundWebDevice.calls` lists the calls in order, each
- * { layer, name, args }; `window.kavrelundWebDevice.openNotification(data)`
- * acts as if the customer opened a notification carrying `data`.
- * Neither exists on a phone.
- */
-export const WEB_DEVICE_KEY = 'kavrelund-web-device';
+export { isNative, type WebDeviceCall, type WebDeviceOverrides } from './web-device.model';
 
-export interface WebDeviceCall {
-  layer: 'platform' | 'splash' | 'statusBar' | 'device' | 'push' | 'browser' | 'keyboard';
-  name: string;
-  args: readonly unknown[];
+// The web build's device stand-ins as a production build has them: they do
+// what a browser can, take no steering and record nothing. Browser-test
+// builds put web-device.test-build.ts in this file's place (see the e2e
+// configuration in angular.json), which records every call and can be steered.
+
+export function recordWebCall(_layer: WebDeviceCall['layer'], _name: string, ..._args: unknown[]): void {
+  // nothing to record outside a test build
 }
 
-export interface WebDeviceOverrides {
-  platform?: 'ios' | 'android' | 'web';
-  uuid?: string;
-  pushIds?: { userId?: string; pushToken?: string };
-}
-
-interface WebDeviceHandle {
-  readonly calls: readonly WebDeviceCall[];
-  openNotification(data: unknown): void;
-}
-
-declare global {
-  interface Window {
-    kavrelundWebDevice?: WebDeviceHandle;
-  }
-}
-
-const calls: WebDeviceCall[] = [];
-let opened: ((data: unknown) => void) | null = null;
-
-export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
-function handle(): void {
-  if (typeof window === 'undefined' || window.kavrelundWebDevice) return;
-  const h: WebDeviceHandle = {
-    get calls() {
-      return calls.map((c) => Object.freeze({ ...c, args: Object.freeze([...c.args]) }));
-    },
-    openNotification(data: unknown) {
-      opened?.(data);
-    },
-  };
-  Object.defineProperty(window, 'kavrelundWebDevice', { value: Object.freeze(h), configurable: false, writable: false });
-}
-
-export function recordWebCall(layer: WebDeviceCall['layer'], name: string, ...args: unknown[]): void {
-  handle();
-  calls.push({ layer, name, args });
-}
-
-/** Where the push stand-in sends a simulated opened notification. */
-export function setWebNotificationHandler(fn: (data: unknown) => void): void {
-  handle();
-  opened = fn;
+/** Where the push stand-in would send a simulated opened notification: nowhere, outside a test build. */
+export function setWebNotificationHandler(_fn: (data: unknown) => void): void {
+  // no notification is ever simulated outside a test build
 }
 
 export function webOverrides(): WebDeviceOverrides {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(globalThis.localStorage?.getItem(WEB_DEVICE_KEY) ?? 'null');
-  } catch {
-    return {};
-  }
-  if (typeof raw !== 'object' || raw === null) return {};
-  const r = raw as Record<string, unknown>;
-  const out: WebDeviceOverrides = {};
-  if (r['platform'] === 'ios' || r['platform'] === 'android' || r['platform'] === 'web') out.platform = r['platform'];
-  if (typeof r['uuid'] === 'string') out.uuid = r['uuid'];
-  const ids = r['pushIds'];
-  if (typeof ids === 'object' && ids !== null) {
-    const { userId, pushToken } = ids as Record<string, unknown>;
-    out.pushIds = {
-      ...(typeof userId === 'string' ? { userId } : {}),
-      ...(typeof pushToken === 'string' ? { pushToken } : {}),
-    };
-  }
-  return out;
+  return {};
+}
+
+/** Links reach the web build through its address bar only. */
+export function exposeWebDeepLinks(_open: (url: string) => void): void {
+  // no test handle outside a test build
 }
