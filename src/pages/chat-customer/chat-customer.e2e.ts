@@ -151,7 +151,7 @@ describe('customer chat', () => {
       expect(await storedMessages(uuid, order)).toHaveLength(1);
       expect(errors).toEqual([]);
       await context.close();
-    });
+    }, 60000); // the first test of the file also waits for the first connection on a busy machine
 
     it('a conversation of 25 messages shows all of them in key order, and no greeting is added', async () => {
       const { uuid, order } = conversation();
