@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../../../e2e/support/app';
+import { launchBrowser, openApp } from '../../../e2e/support/app';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
 import {
+  SHIPPING,
   cartProduct,
   checkoutParams,
   openPayment,
@@ -15,7 +16,7 @@ import {
   takeAlert,
   type Checkout,
 } from '../../../e2e/support/payment';
-import { readStored } from '../../../e2e/support/store';
+import { readStored, writeStored } from '../../../e2e/support/store';
 
 const modal = (page: Page) => page.locator('ion-modal app-select-payment');
 const done = (page: Page) => page.locator('app-order-done');
@@ -223,6 +224,61 @@ describe('payment choice, cash on delivery', () => {
     await expect.poll(() => rtdbValue(`customercontacts/device-cod-4/${id}`)).toEqual({ count: 0, order_id: id, to: 'admin' });
     expect(await rtdbValue(`admincontacts/${id}`)).toBeNull();
     expect(errors.filter((e) => !/permission/i.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('from the cart tab through the checkout summary to a cash order', async () => {
+    const customer = await signedInCustomer();
+    // One tier of 10 yuan from one piece, as the product page keeps it.
+    const product = { ...cartProduct(610009, 3, 27), selected: false, priceRanges: [{ startQuantity: 1, price: 10 }] };
+    product.children = product.children.map((l) => ({ ...l, selected: false }));
+    const { page, errors, context } = await openApp(browser, { path: '/tabs/home' });
+    await page.waitForURL('**/tabs/home');
+    // The app's store exists once start-up has read it.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('_ionicstorage');
+              open.onsuccess = () => {
+                resolve(open.result.objectStoreNames.contains('_ionickv'));
+                open.result.close();
+              };
+              open.onerror = () => resolve(false);
+            }),
+        ),
+      )
+      .toBe(true);
+    await page.evaluate(() => localStorage.setItem('kavrelund-web-device', JSON.stringify({ uuid: 'device-road-1' })));
+    await writeStored(page, 'kavrelund-user-info', customer.record);
+    await writeStored(page, 'kavrelund-alibaba-cart', JSON.stringify([product]));
+    await writeStored(page, 'kavrelund-user-address-list', [{ shippingAddress: SHIPPING, billingAddress: SHIPPING, default: true }]);
+    await page.reload();
+    await page.waitForURL('**/tabs/home');
+
+    await page.locator('ion-tab-button[data-tab="cart"]').click();
+    const tab = page.locator('app-cart-alibaba-tab:not(.ion-page-hidden)');
+    await tab.locator('ion-content[data-cart-ready]').waitFor({ timeout: 8000 });
+    await tab.locator('.product-row').click({ timeout: 5000 });
+    await tab.locator('ion-button.checkout').click({ timeout: 5000 });
+    const summary = page.locator('page-checkout-alibaba:not(.ion-page-hidden)');
+    await summary.locator('ion-button.confirm').click({ timeout: 15000 });
+    await modal(page).locator('.method.cash').click();
+    // 3 x 27 yuan / 1.96 = 41.33 dirham, + 50 shipping, + 18.36 cash charge.
+    await expect.poll(() => text(page, 'ion-modal .total .amount')).toBe('AED 109.69');
+    await modal(page).locator('ion-button.confirm').click();
+    await done(page).locator('.grand-total').waitFor({ timeout: 15000 });
+    await expect.poll(() => text(page, 'app-order-done:not(.ion-page-hidden) .grand-total span:last-child')).toBe('AED 109.69');
+
+    const [request] = await orderRequests();
+    const body = JSON.parse(request!.body) as { order: { alibaba_items: { offerId: number }[]; customer_id: number; shipping_address: unknown } };
+    expect(body.order.alibaba_items.map((p) => p.offerId)).toEqual([610009]);
+    expect(body.order.customer_id).toBe(customer.id);
+    expect(body.order.shipping_address).toEqual(SHIPPING);
+    expect(await readStored(page, 'kavrelund-alibaba-order')).toBeNull();
+    expect(JSON.parse(String(await readStored(page, 'kavrelund-alibaba-cart')))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
