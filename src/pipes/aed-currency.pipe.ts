@@ -2,9 +2,7 @@ import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { RateService } from '../providers/state/rate-service';
 import { NO_AMOUNT, converted } from './amount';
 import { accMul, type Numeric } from './decimal';
-
-/** The shop's markup on a supplier price. */
-const MARKUP = 2.7;
+import { MARKUPS } from './markups';
 
 /** Yuan (not yet marked up) as the shop's dirham price. */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +13,6 @@ export class AEDCurrencyPipe implements PipeTransform {
 
   transform(value: Numeric | null | undefined): string {
     if (value === null || value === undefined) return NO_AMOUNT;
-    return converted(accMul(value, MARKUP), this.rates.Shop_AED_Rate);
+    return converted(accMul(value, MARKUPS.shop), this.rates.Shop_AED_Rate);
   }
 }

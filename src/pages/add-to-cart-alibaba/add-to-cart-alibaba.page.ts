@@ -19,13 +19,13 @@ import { modalTransitions } from '../../app/transitions';
 import { ScrollTabsComponent, type SelectedTabEvent } from '../../components';
 import { dismissOverlay } from '../../components/overlay';
 import { CurrencyPipe } from '../../pipes';
+import { MARKUPS } from '../../pipes/markups';
 import { CartStore, mergeIntoCart } from '../../providers/stored/cart-store';
 import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
-import type { ProductInfo } from '../../providers/gateway/product-info';
+import { imageAddress, type ProductInfo } from '../../providers/gateway/product-info';
 import { RateService } from '../../providers/state/rate-service';
 import { RuxService, translatedText } from '../../providers/shop/rux-service';
 import {
-  MARKUP,
   addQuantity,
   applyTranslation,
   belowMinimum,
@@ -96,7 +96,7 @@ export class AddToCartAlibabaPage implements OnInit {
   variable = false;
   currencyFormat = '';
   nowCurrency = '';
-  protected readonly markup = MARKUP;
+  protected readonly markup = MARKUPS.shop;
 
   private pricing!: Pricing;
   private built: BuiltTabs = { layout: 'unsupported', tabs: [], complete: false };
@@ -127,7 +127,7 @@ export class AddToCartAlibabaPage implements OnInit {
   }
 
   imageUrl(path: string): string {
-    return this.config.Image_Host_URL + '/' + path;
+    return imageAddress(this.config.Image_Host_URL, path);
   }
 
   tabLabel(tab: SkuTab): string {
@@ -274,7 +274,7 @@ export class AddToCartAlibabaPage implements OnInit {
     try {
       const reply = await this.rux.translateByGoogle(text, target);
       const translated = translatedText(reply);
-      if (translated !== undefined && !this.left) {
+      if (translated !== null && !this.left) {
         applyTranslation(this.built, product, translated);
         this.tabs.set([...this.tabs()]);
       }

@@ -1,12 +1,11 @@
 // Rules of the add-to-cart sheet, kept apart from the page so they can be checked as tables.
 import type { ScrollTab } from '../../components';
-import { accAdd, accDiv, accMul, fixedText, readDecimal, type Numeric } from '../../pipes/decimal';
+import { accDiv, accMul, fixedText, readDecimal, type Numeric } from '../../pipes/decimal';
+import { MARKUPS } from '../../pipes/markups';
 import type { CartPick } from '../../providers/stored/cart-store';
 import type { ProductInfo, SkuInfo } from '../../providers/gateway/product-info';
 import { CartProductAlibabaTab, type CartSkuLine } from '../../providers/shop/woocommerce-service';
 
-/** Our markup on a supplier price. */
-export const MARKUP = 2.7;
 /** Name and value of the one tab and row of a product without variants. */
 export const DEFAULT_NAME = 'Default';
 
@@ -104,15 +103,15 @@ function boundPrice(product: ProductInfo, pick: (a: number, b: number) => number
 export function getMaxPrice(product: ProductInfo): { price: number; variable: boolean } {
   if (!hasSkus(product)) {
     const p = tier(product).price;
-    return { price: accAdd(p, accMul(p, 1)), variable: false };
+    return { price: accMul(p, MARKUPS.sheetHighestSingle), variable: false };
   }
-  return boundPrice(product, Math.max, MARKUP);
+  return boundPrice(product, Math.max, MARKUPS.shop);
 }
 
 /** Lower bound price: p without variants, the smallest price x 1.5 when they vary. */
 export function getMinPrice(product: ProductInfo): { price: number; variable: boolean } {
   if (!hasSkus(product)) return { price: readDecimal(tier(product).price), variable: false };
-  return boundPrice(product, Math.min, 1.5);
+  return boundPrice(product, Math.min, MARKUPS.sheetLowest);
 }
 
 export function pricingOf(product: ProductInfo): Pricing {
@@ -136,15 +135,15 @@ export function headerPrice(product: ProductInfo, pricing: Pricing, currency: st
   if (pricing.variable) {
     return `${currency} ${cp(getMinPrice(product).price)}-${currency}${cp(pricing.maxPrice)}`;
   }
-  return `${currency} ${cp(round2(accMul(pricing.price, MARKUP)))}`;
+  return `${currency} ${cp(round2(accMul(pricing.price, MARKUPS.shop)))}`;
 }
 
 /** Marked-up unit price in yuan for `count` units of a line. */
 export function getRangePrice(pricing: Pricing, count: number, line: { price: Numeric }): number {
   const { startQuantity: s, price: p } = pricing;
-  if (count >= s && s !== 1) return accAdd(p, accMul(p, 1.7));
+  if (count >= s && s !== 1) return accMul(p, MARKUPS.shop);
   const own = readDecimal(line.price);
-  if (own !== 0 && Number.isFinite(own)) return accMul(line.price, MARKUP);
+  if (own !== 0 && Number.isFinite(own)) return accMul(line.price, MARKUPS.shop);
   return pricing.maxPrice;
 }
 
@@ -350,7 +349,7 @@ export function calcTotals(tabs: SkuTab[], pricing: Pricing): Totals {
     t.quantity = 0;
     for (const r of t.children) {
       t.quantity += r.quantity;
-      if (r.price !== 0) totalPrice += accMul(accMul(r.quantity, r.price), MARKUP);
+      if (r.price !== 0) totalPrice += accMul(accMul(r.quantity, r.price), MARKUPS.shop);
       else tierPriced = true;
     }
     totalQuantity += t.quantity;
@@ -373,7 +372,7 @@ export function belowMinimum(totalPrice: number, rate: Numeric): boolean {
 
 /** Unit price of a new or merged cart line holding `quantity` units. */
 export function lineUnitPrice(pricing: Pricing, r: SkuRow, quantity: number, line: { price: Numeric }): number {
-  if (pricing.variable && r.price > 0) return r.price * MARKUP;
+  if (pricing.variable && r.price > 0) return r.price * MARKUPS.shop;
   return getRangePrice(pricing, quantity, line);
 }
 

@@ -10,6 +10,7 @@ import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { AnimatedHeaderComponent } from '../../components/headers/animated-header.component';
 import { AEDCurrencyPipe, CurrencyPipe, GetTotalQtyPipe } from '../../pipes';
+import { MARKUPS } from '../../pipes/markups';
 import type { CartProductAlibabaTab, CartSkuLine } from '../../providers/shop/woocommerce-service';
 import { RateService } from '../../providers/state/rate-service';
 import { ShopRateCheck } from '../../providers/state/shop-rate-check';
@@ -21,7 +22,6 @@ import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Alerts, Modals } from '../../providers/ui/overlays';
 import type { CheckoutParams } from '../checkout-alibaba/checkout-params';
 import {
-  MARKUP,
   NO_TOTALS,
   addQuantity,
   checkoutRefusal,
@@ -83,7 +83,7 @@ export class CartAlibabaTabPage {
   readonly all_Selected = signal(false);
   /** Set once this showing's read of the stored cart has been applied. */
   readonly ready = signal(false);
-  protected readonly markup = MARKUP;
+  protected readonly markup = MARKUPS.shop;
 
   /** Counts showings, so work begun in an earlier one does nothing once the page has been left. */
   private visit = 0;

@@ -1,13 +1,9 @@
 import { isPositiveRate } from '../../pipes/amount';
-import { accAdd, accDiv, accMul, fixedText, type Numeric } from '../../pipes/decimal';
+import { accDiv, accMul, fixedText, type Numeric } from '../../pipes/decimal';
+import { MARKUPS } from '../../pipes/markups';
 import { CartProductAlibabaTab, type CartSkuLine, type PriceRange } from '../../providers/shop/woocommerce-service';
 import type { AlibabaCart } from '../../providers/stored/cart-store';
 import type { AlibabaOrderSelection } from '../../providers/stored/order-selection';
-
-/** The shop's markup on a supplier price, as the cart adds it: p + p x 1.7. */
-export const MARKUP_ADD = 1.7;
-/** The same markup as one factor, for taking it back off a marked-up price. */
-export const MARKUP = 2.7;
 
 /** What the recomputation works out beside the prices it writes into the cart. */
 export interface CartTotals {
@@ -35,7 +31,8 @@ export function hasOwnPrice(line: CartSkuLine): boolean {
 }
 
 function markedUp(price: Numeric): number {
-  return accAdd(price, accMul(price, MARKUP_ADD));
+  // p + p x 1.7 as the cart used to add it; digit arithmetic makes that exactly p x 2.7.
+  return accMul(price, MARKUPS.shop);
 }
 
 /**
@@ -147,7 +144,7 @@ export function sumTotalItem(cart: readonly CartProductAlibabaTab[]): number {
 
 /** The yuan amount a line's unit price is shown from (the dirham pipe marks it up again). */
 export function lineBasePrice(line: CartSkuLine): number {
-  return hasOwnPrice(line) ? Number(line.price) : Number(line.showPrice) / MARKUP;
+  return hasOwnPrice(line) ? Number(line.price) : Number(line.showPrice) / MARKUPS.shop;
 }
 
 /**
@@ -189,7 +186,7 @@ export function convertTotal(userTotal: number, aedRate: Numeric): string {
 
 /** The order selection: the ticked lines rebuilt, each record with the whole selection's dirham total x 2.7. */
 export function orderSelection(cart: AlibabaCart, userTotal: number, aedRate: Numeric): AlibabaOrderSelection {
-  const subTotal = round2(accMul(dirhamTotal(userTotal, aedRate), MARKUP));
+  const subTotal = round2(accMul(dirhamTotal(userTotal, aedRate), MARKUPS.shop));
   return rebuild(cart, (l) => l.selected).map((p) => Object.assign(p, { subTotal }));
 }
 

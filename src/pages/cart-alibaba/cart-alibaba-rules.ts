@@ -1,5 +1,6 @@
 import { NO_AMOUNT } from '../../pipes/amount';
-import { accAdd, accMul, readDecimal, type Numeric } from '../../pipes/decimal';
+import { accMul, readDecimal, type Numeric } from '../../pipes/decimal';
+import { MARKUPS } from '../../pipes/markups';
 import type { CartProductAlibabaTab, CartSkuLine } from '../../providers/shop/woocommerce-service';
 import type { AlibabaCart } from '../../providers/stored/cart-store';
 import { MAX_LINE_QUANTITY } from '../../providers/stored/cart-store';
@@ -15,19 +16,17 @@ export interface OldCartTotals {
   allSelected: 1 | 0 | -1;
 }
 
-const withMarkup = (p: Numeric, rate: number) => accAdd(p, accMul(p, rate));
-
 /** This page's tier price: 1.7 on the first tier, 1.2 on later ones, the highest price x 1.7 when none applies. */
 export function oldUnitPrice(product: Pick<CartProductAlibabaTab, 'priceRanges' | 'buyCount'>): number {
   const ranges = product.priceRanges ?? [];
   let candidate = 0;
   ranges.forEach((tier, i) => {
-    if (product.buyCount >= Number(tier.startQuantity)) candidate = withMarkup(tier.price, i === 0 ? 0.7 : 0.2);
+    if (product.buyCount >= Number(tier.startQuantity)) candidate = accMul(tier.price, i === 0 ? MARKUPS.oldCartFirstTier : MARKUPS.oldCartLaterTier);
   });
   if (candidate !== 0 && Number.isFinite(candidate)) return candidate;
   if (ranges.length === 0) return 0;
   const highest = ranges.reduce((m, t) => (Number(t.price) > Number(m.price) ? t : m), ranges[0]);
-  return withMarkup(highest.price, 0.7);
+  return accMul(highest.price, MARKUPS.oldCartFirstTier);
 }
 
 /** Recomputes counts, prices and sub-totals in place; amounts go through the display pipe's two-decimal text. */

@@ -2,6 +2,7 @@ import type { CategoryNode } from '../../providers/gateway/alibaba-service';
 import type { ProductInfo } from '../../providers/gateway/product-info';
 import { isJsonObject } from '../../providers/remote/remote-call';
 import type { PriceRange } from '../../providers/shop/woocommerce-service';
+import { MARKUPS } from '../../pipes/markups';
 
 /** The plugin's slider reply. */
 export interface HomeSlider {
@@ -21,9 +22,6 @@ export interface HomeFeature {
 
 /** A featured product: the record with the yuan price its tile shows. */
 export type HomeProduct = ProductInfo & { price: number | string };
-
-/** Markup on featured prices; the pipe then converts the yuan amount. */
-export const HOME_MARKUP = 2.7;
 
 export function toHomeSlider(reply: unknown): HomeSlider | null {
   if (!isJsonObject(reply)) return null;
@@ -138,7 +136,7 @@ export function toHomeProduct(reply: unknown): HomeProduct | null {
 
 /** The yuan amount a featured tile converts. */
 export function homeTilePrice(product: HomeProduct): number {
-  return Number(product.price) * HOME_MARKUP;
+  return Number(product.price) * MARKUPS.shop;
 }
 
 /** Whether a tree picture address can be loaded at all ("http:" and "" stand for none). */

@@ -13,6 +13,7 @@ import { afterPaint } from '../../components/after-paint';
 import { AnimationHeaderComponent } from '../../components/headers/animation-header.component';
 import { CurrencyPipe } from '../../pipes/currency.pipe';
 import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
+import { imageAddress } from '../../providers/gateway/product-info';
 import { DeviceInfo, DevicePlatform, SplashScreenService } from '../../providers/device';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
@@ -211,12 +212,12 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   promoPicture(name: string): string {
-    return `${this.config.Image_Host_URL}/img/desc/home_${name}.png`;
+    return imageAddress(this.config.Image_Host_URL, `img/desc/home_${name}.png`);
   }
 
   productImage(p: HomeProduct): string | null {
     const path = p.image.images[0];
-    return path ? `${this.config.Image_Host_URL}/${path}` : null;
+    return path ? imageAddress(this.config.Image_Host_URL, path) : null;
   }
 
   // --- start-up steps -----------------------------------------------------------

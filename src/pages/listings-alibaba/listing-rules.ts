@@ -6,6 +6,7 @@ import type { Setting } from '../../providers/stored/setting';
 import type { StoredRecord } from '../../providers/stored/storage';
 import { converted } from '../../pipes/amount';
 import { accDiv, accMul, type Numeric } from '../../pipes/decimal';
+import { MARKUPS } from '../../pipes/markups';
 import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
 
 /** One entry of a keyword search reply, as far as the app reads it. */
@@ -30,10 +31,6 @@ export interface ListingParams {
 
 /** Results asked for per page; a shorter reply is the last page. */
 export const PAGE_SIZE = 20;
-/** Markup on the tiles of a category listing, and in the price floor of both lists. */
-export const LISTING_MARKUP = 2.7;
-/** Markup on the search grid's tiles (the floor still uses the listing's). */
-export const SEARCH_MARKUP = 3;
 
 /** One reply's entries; `size` counts every entry, usable or not, since it decides the last page. */
 export interface ResultPage {
@@ -75,7 +72,7 @@ export function toResultPage(reply: JsonValue | undefined): ResultPage | null {
 export type SortStyle = 'listing' | 'search';
 
 /** The markup of the grid each list shows its results in. */
-const GRID_MARKUP: Readonly<Record<SortStyle, number>> = { listing: LISTING_MARKUP, search: SEARCH_MARKUP };
+const GRID_MARKUP: Readonly<Record<SortStyle, number>> = { listing: MARKUPS.shop, search: MARKUPS.search };
 
 /**
  * A bound the customer typed, in the display currency as the grid shows
@@ -113,8 +110,9 @@ export function searchParams(word: string, page: number, options: FilterSortOpti
   return params;
 }
 
+/** A listing tile's yuan amount; the price floor of both lists is taken on it too. */
 export function upToPrice(price: Numeric): number {
-  return Number(price) * LISTING_MARKUP;
+  return Number(price) * MARKUPS.shop;
 }
 
 /** The floor is taken on the amount a listing tile shows, in the display currency. */

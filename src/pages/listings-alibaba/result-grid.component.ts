@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../app/app-config';
 import { CurrencyPipe } from '../../pipes/currency.pipe';
+import { imageAddress } from '../../providers/gateway/product-info';
 import type { SearchResultItem } from './listing-rules';
 
 /**
@@ -32,6 +33,6 @@ export class ResultGridComponent {
   readonly side = Math.max(0, Math.floor((globalThis.innerWidth - 30) / 2));
 
   imageUrl(path: string): string {
-    return this.config.Image_Host_URL + '/' + path;
+    return imageAddress(this.config.Image_Host_URL, path);
   }
 }

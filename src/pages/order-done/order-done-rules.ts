@@ -1,3 +1,4 @@
+import { MARKUPS } from '../../pipes/markups';
 import type { CartSkuLine } from '../../providers/shop/woocommerce-service';
 import type { OrderDoneParams } from './order-done-params';
 
@@ -42,5 +43,5 @@ export function orderDoneTotals(p: OrderDoneParams, c: OrderCharges): OrderDoneT
 /** The yuan amount the dirham pipe marks up for a line: its own price, else its shown price without the markup. */
 export function lineYuan(line: Pick<CartSkuLine, 'price' | 'showPrice'>): number {
   const own = Number(line.price) || 0;
-  return own !== 0 ? own : (Number(line.showPrice) || 0) / 2.7;
+  return own !== 0 ? own : (Number(line.showPrice) || 0) / MARKUPS.shop;
 }

@@ -17,7 +17,7 @@ import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Modals } from '../../providers/ui/overlays';
 import { imageAddress, productFromReply, type ProductInfo } from '../../providers/gateway/product-info';
 import { RateService } from '../../providers/state/rate-service';
-import { RuxService } from '../../providers/shop/rux-service';
+import { RuxService, translatedText } from '../../providers/shop/rux-service';
 import { TbarService } from '../../providers/state/tbar-service';
 import { WishlistStore, findOffer, wishlistEntry } from '../../providers/stored/wishlist-store';
 import { SnapSliderComponent } from '../product-slider-modal/snap-slider.component';
@@ -39,7 +39,6 @@ import {
   shippingKey,
   sliderImages,
   timerClearsNoResult,
-  translatedText,
   translationTarget,
   unitWord,
   wishlistPriceText,

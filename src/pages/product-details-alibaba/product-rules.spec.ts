@@ -19,11 +19,11 @@ import {
   sliderImages,
   starsOf,
   timerClearsNoResult,
-  translatedText,
   translationTarget,
   unitWord,
   wishlistPriceText,
 } from './product-rules';
+import { translatedText } from '../../providers/shop/rux-service';
 
 const sku = (price?: number | string): SkuInfo => ({
   attributes: [{ attributeValue: '黑色' }],

@@ -6,14 +6,11 @@
  */
 import { converted } from '../../pipes/amount';
 import { accDiv, accMul, fixedText, readDecimal, type Numeric } from '../../pipes/decimal';
+import { MARKUPS } from '../../pipes/markups';
 import type { CategoryNode } from '../../providers/gateway/alibaba-service';
 import { imageAddress, type PriceRange, type ProductInfo, type SkuInfo } from '../../providers/gateway/product-info';
 import { sameOffer } from '../../providers/stored/wishlist-store';
 
-/** The shop's markup on supplier prices on this page. */
-export const MARKUP = 2.7;
-/** Markup of the variant price markers. */
-export const SKU_MARKER_MARKUP = 1.5;
 /** The least order value of one product, in yuan at supplier prices. */
 export const MIN_ORDER_YUAN = 310;
 /** Product requests in a row before the page gives up and shows its empty state. */
@@ -93,14 +90,14 @@ export interface PriceMarkers {
 export function priceMarkers(bounds: PriceBounds, previous: PriceMarkers = { minSkuPrice: 0, maxSkuPrice: 0 }): PriceMarkers {
   if (!bounds.differed) return previous;
   return {
-    minSkuPrice: round2(accMul(bounds.min, SKU_MARKER_MARKUP)),
-    maxSkuPrice: round2(accMul(bounds.max, SKU_MARKER_MARKUP)),
+    minSkuPrice: round2(accMul(bounds.min, MARKUPS.variantMarker)),
+    maxSkuPrice: round2(accMul(bounds.max, MARKUPS.variantMarker)),
   };
 }
 
 /** A yuan price with the shop's markup, multiplied plainly. */
 export function markedUp(yuan: Numeric): number {
-  return readDecimal(yuan) * MARKUP;
+  return readDecimal(yuan) * MARKUPS.shop;
 }
 
 /**
@@ -162,19 +159,6 @@ export function unitWord(unit: string, lang: LanguageId): string | undefined {
 export function translationTarget(lang: LanguageId): 'ar' | 'en' | 'de' | null {
   if (lang === null || lang === undefined || lang === '') return 'en';
   return lang === 'arabic' ? 'ar' : lang === 'english' ? 'en' : lang === 'germany' ? 'de' : null;
-}
-
-/** The translated text of a cloud translation reply, or null when it has none. */
-export function translatedText(reply: unknown): string | null {
-  const data = isObject(reply) ? reply['data'] : undefined;
-  const list = isObject(data) ? data['translations'] : undefined;
-  const first = Array.isArray(list) ? list[0] : undefined;
-  const text = isObject(first) ? first['translatedText'] : undefined;
-  return typeof text === 'string' && text !== '' ? text : null;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

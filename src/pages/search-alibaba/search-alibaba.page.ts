@@ -20,7 +20,8 @@ import { FilterSortPage } from '../filter-sort/filter-sort.page';
 import { toFilterSortOptions } from '../filter-sort/filter-sort-rules';
 import type { SearchResultItem } from '../listings-alibaba/listing-rules';
 import { ResultGridComponent } from '../listings-alibaba/result-grid.component';
-import { SEARCH_MARKUP, SearchFeed } from './search-rules';
+import { MARKUPS } from '../../pipes/markups';
+import { SearchFeed } from './search-rules';
 
 defineButton();
 defineButtons();
@@ -105,7 +106,7 @@ export class SearchAlibabaPage {
   }
 
   /** A tile's price: the search's own markup. */
-  readonly tilePrice = (item: SearchResultItem): number => Number(item.price) * SEARCH_MARKUP;
+  readonly tilePrice = (item: SearchResultItem): number => Number(item.price) * MARKUPS.search;
 
   viewProduct(item: SearchResultItem): void {
     void this.nav.push(['product', item.productID], { offerId: item.productID, sold: item.bookedCount, booked: item.saleQuantity });

@@ -6,7 +6,6 @@ import type { Numeric } from '../../pipes/decimal';
 import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
 import {
   PAGE_SIZE,
-  SEARCH_MARKUP,
   passesPriceFloor,
   searchParams,
   shownItems,
@@ -15,7 +14,6 @@ import {
   type SearchResultItem,
 } from '../listings-alibaba/listing-rules';
 
-export { SEARCH_MARKUP };
 /** A search step asks for pages until this many products have been kept. */
 export const ENOUGH_PRODUCTS = 10;
 /** The most pages one search or paging step asks for, however few it kept. */
@@ -251,11 +249,11 @@ export class SearchFeed {
   }
 
   private async translated(query: string, from: SourceLanguage, asked: number): Promise<void> {
-    let text: string | undefined;
+    let text: string | null;
     try {
       text = translatedText(await this.source.translate(query, from));
     } catch {
-      text = undefined;
+      text = null;
     }
     if (asked !== this.generation) return;
     if (!text) {

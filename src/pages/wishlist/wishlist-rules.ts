@@ -1,4 +1,5 @@
 import type { WishlistProductAlibaba } from '../../providers/gateway/alibaba-service';
+import { imageAddress } from '../../providers/gateway/product-info';
 import { findOffer, type WishlistRead } from '../../providers/stored/wishlist-store';
 
 /** What the screen shows below its header. */
@@ -54,7 +55,7 @@ export function starsFor(level: unknown): StarKind[] {
 /** The picture of an entry on the image host, or null when the entry names none. */
 export function entryImage(hostUrl: string, entry: WishlistProductAlibaba): string | null {
   const path = entry.product_image;
-  return typeof path === 'string' && path !== '' ? `${hostUrl}/${path}` : null;
+  return typeof path === 'string' && path !== '' ? imageAddress(hostUrl, path) : null;
 }
 
 /** The stored price text as it stands; anything that is not text shows nothing. */

@@ -94,7 +94,7 @@ describe('RuxService requests', () => {
       req.flush(JSON.stringify({ data: { translations: [{ translatedText: 'T' }] } }));
       expect(translatedText(await call)).toBe('T');
     }
-    expect(translatedText({ data: { translations: [] } })).toBeUndefined();
+    expect(translatedText({ data: { translations: [] } })).toBeNull();
   });
 
   it('posts the operators\' push message exactly, the key only in its header and never logged', async () => {

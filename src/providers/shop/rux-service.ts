@@ -30,13 +30,13 @@ const FORM = { 'Content-Type': FORM_CONTENT_TYPE };
 const RATE_TIMEOUT_MS = 10000;
 const RATE_MEMBERS = ['aed', 'sar', 'kwd', 'qar', 'bhd', 'iqd', 'jod', 'lbp', 'omr', 'enu'] as const;
 
-/** The translated text of a translation reply, when it holds one. */
-export function translatedText(reply: unknown): string | undefined {
-  if (!isJsonObject(reply) || !isJsonObject(reply['data'])) return undefined;
+/** The translated text of a cloud translation reply (its first translation), or null when it has none: an empty text is none. */
+export function translatedText(reply: unknown): string | null {
+  if (!isJsonObject(reply) || !isJsonObject(reply['data'])) return null;
   const translations = reply['data']['translations'];
-  if (!Array.isArray(translations) || !isJsonObject(translations[0])) return undefined;
+  if (!Array.isArray(translations) || !isJsonObject(translations[0])) return null;
   const text = translations[0]['translatedText'];
-  return typeof text === 'string' ? text : undefined;
+  return typeof text === 'string' && text !== '' ? text : null;
 }
 
 /** Client of the shop plugin's own namespace, the cloud translation and the operators' push. */
