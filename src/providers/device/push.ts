@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { isNative, recordWebCall, setWebNotificationHandler, webOverrides } from './web-device';
 
 /** The device's push ids as the SDK delivers them. */
@@ -9,56 +10,40 @@ export interface PushIds {
 
 export interface PushStartOptions {
   appId: string;
+  /** The sender id of older SDK generations; the installed one takes it from the native project's set-up. */
   senderId: string;
   /** Called with the additional data of a notification the customer opened (undefined when it has none). */
   onOpened: (additionalData: unknown) => void;
 }
 
-// What the push plugin installs on `window.plugins.OneSignal`, reduced to
-// the calls start-up makes. Two generations of the plugin exist; both are read.
-interface OpenedEventLegacy {
-  notification?: { payload?: { additionalData?: unknown } };
-}
-interface InitBuilderLegacy {
-  handleNotificationReceived(cb: (n: unknown) => void): InitBuilderLegacy;
-  handleNotificationOpened(cb: (e: OpenedEventLegacy) => void): InitBuilderLegacy;
-  endInit(): void;
-}
-interface PushBindingLegacy {
-  startInit(appId: string, senderId: string): InitBuilderLegacy;
-  getIds(cb: (ids: { userId?: unknown; pushToken?: unknown }) => void): void;
-}
-interface PushBindingCurrent {
-  initialize(appId: string): void;
-  Notifications: {
-    addEventListener(event: 'click', cb: (e: { notification?: { additionalData?: unknown } }) => void): void;
-  };
-  User: { pushSubscription: { getIdAsync(): Promise<unknown>; getTokenAsync(): Promise<unknown> } };
-}
+/** The calls start-up makes of the push plugin. */
+type PushBinding = Pick<OneSignalPlugin, 'initialize'> & {
+  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
+  User: { pushSubscription: Pick<OneSignalPlugin['User']['pushSubscription'], 'getIdAsync' | 'getTokenAsync' | 'addEventListener'> };
+};
 
-function isFn(o: object, name: string): boolean {
-  return typeof (o as Record<string, unknown>)[name] === 'function';
-}
-
-function binding(): { legacy: PushBindingLegacy } | { current: PushBindingCurrent } | null {
-  const plugins: unknown = (globalThis as { plugins?: { OneSignal?: unknown } }).plugins?.OneSignal;
-  if (typeof plugins !== 'object' && typeof plugins !== 'function') return null;
-  if (plugins === null) return null;
-  if (isFn(plugins, 'startInit') && isFn(plugins, 'getIds')) return { legacy: plugins as PushBindingLegacy };
-  if (isFn(plugins, 'initialize')) return { current: plugins as PushBindingCurrent };
-  return null;
+/**
+ * The plugin as Capacitor's Cordova layer installs it on a phone: its script
+ * is loaded by the native shell and puts itself on `window.OneSignal`, so the
+ * app's own download carries none of it.
+ */
+function binding(): PushBinding | null {
+  const plugin: unknown = (globalThis as { OneSignal?: unknown }).OneSignal;
+  if (typeof plugin !== 'object' || plugin === null) return null;
+  const p = plugin as Partial<PushBinding>;
+  return typeof p.initialize === 'function' && typeof p.Notifications === 'object' && typeof p.User === 'object' ? (p as PushBinding) : null;
 }
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /**
- * The push SDK. On a phone it drives the push plugin when the plugin is
- * installed (and does nothing without it); on the web it records the calls
- * and delivers the ids and notifications a test asks for.
+ * The push SDK. On a phone it drives the push plugin (and does nothing
+ * where the plugin is missing); on the web, test builds record the calls
+ * and deliver the ids and notifications a test asks for.
  */
 @Injectable({ providedIn: 'root' })
 export class PushService {
-  private bound: ReturnType<typeof binding> = null;
+  private bound: PushBinding | null = null;
 
   start(opts: PushStartOptions): void {
     if (!isNative()) {
@@ -66,23 +51,17 @@ export class PushService {
       setWebNotificationHandler((data) => opts.onOpened(data));
       return;
     }
-    this.bound = binding();
-    const b = this.bound;
+    const b = binding();
+    this.bound = b;
     if (!b) return;
-    if ('legacy' in b) {
-      b.legacy
-        .startInit(opts.appId, opts.senderId)
-        // A notification received while the app is open is left to the SDK.
-        .handleNotificationReceived(() => undefined)
-        .handleNotificationOpened((e) => opts.onOpened(e?.notification?.payload?.additionalData))
-        .endInit();
-    } else {
-      b.current.initialize(opts.appId);
-      b.current.Notifications.addEventListener('click', (e) => opts.onOpened(e?.notification?.additionalData));
-    }
+    b.initialize(opts.appId);
+    // A notification received while the app is open is left to the SDK; an opened one is ours.
+    b.Notifications.addEventListener('click', (e) => opts.onOpened(e?.notification?.additionalData));
+    // The SDK generation the app was written for asked at start-up; this one waits to be told to.
+    void b.Notifications.requestPermission(false).catch(() => undefined);
   }
 
-  /** The device's push ids once the SDK has them; never settles when it has none to give. */
+  /** The device's push ids once the SDK has both; never settles when it has none to give. */
   ids(): Promise<PushIds> {
     if (!isNative()) {
       const ids = webOverrides().pushIds;
@@ -91,15 +70,21 @@ export class PushService {
     }
     const b = this.bound;
     if (!b) return new Promise<PushIds>(() => undefined);
-    if ('legacy' in b) {
-      return new Promise<PushIds>((resolve) =>
-        b.legacy.getIds((ids) => resolve({ userId: text(ids?.userId), pushToken: text(ids?.pushToken) })),
+    const sub = b.User.pushSubscription;
+    return new Promise<PushIds>((resolve) => {
+      let done = false;
+      const offer = (id: unknown, token: unknown): void => {
+        const ids = { userId: text(id), pushToken: text(token) };
+        if (done || ids.userId === undefined || ids.pushToken === undefined) return;
+        done = true;
+        resolve(ids);
+      };
+      // A fresh install gets its subscription a little after start-up: wait for it.
+      sub.addEventListener('change', (e) => offer(e?.current?.id, e?.current?.token));
+      void Promise.all([sub.getIdAsync(), sub.getTokenAsync()]).then(
+        ([id, token]) => offer(id, token),
+        () => undefined,
       );
-    }
-    const sub = b.current.User.pushSubscription;
-    return Promise.all([sub.getIdAsync(), sub.getTokenAsync()]).then(([userId, pushToken]) => ({
-      userId: text(userId),
-      pushToken: text(pushToken),
-    }));
+    });
   }
 }
