@@ -167,9 +167,18 @@ describe('product page', () => {
     await page.mouse.wheel(0, -300);
     await page.keyboard.up('Control');
     await expect.poll(() => track.getAttribute('class')).toContain('zoomed');
-    // A single tap on the zoomed image closes the slider.
+    // A one-finger pan of the zoomed image moves it and does not close the slider.
     await page.waitForTimeout(400);
-    await modal.locator('.slide:not([data-clone]) img').nth(sources.length - 1).click({ force: true });
+    const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: string, points: { x: number; y: number }[]) => session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [center]);
+    await touch('touchMove', [{ x: center.x + 40, y: center.y }]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(400);
+    expect(await modal.count()).toBe(1);
+    // A single tap of a finger on the zoomed image closes the slider.
+    await page.touchscreen.tap(center.x, center.y);
     await expect.poll(() => modal.count(), { timeout: 5000 }).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

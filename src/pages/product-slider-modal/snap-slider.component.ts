@@ -38,6 +38,9 @@ const PLACES_ITSELF = typeof CSS !== 'undefined' && typeof CSS.supports === 'fun
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
 const SETTLE_MS = 140;
+/** A finger that moves less than this, and lifts within TAP_MAX_MS, tapped. */
+const TAP_SLOP_PX = 10;
+const TAP_MAX_MS = 500;
 
 /**
  * A light image carousel: a horizontal CSS scroll-snap track with one copy of
@@ -79,6 +82,7 @@ const SETTLE_MS = 140;
             alt=""
             [style.transform]="$index === position() ? transform() : null"
             [style.object-fit]="fit()"
+            [attr.data-index]="s.index"
             (click)="onTap(s.index)"
             (load)="$index === 1 && onFirstShown()"
             (error)="$index === 1 && onFirstShown()"
@@ -272,6 +276,8 @@ export class SnapSliderComponent {
   private suppressTapUntil = 0;
   private pinch: { dist: number; scale: number } | null = null;
   private pan: { x: number; y: number } | null = null;
+  /** A one-finger touch on a zoomed picture that may still turn out a tap. */
+  private touchTap: { x: number; y: number; at: number; index: number } | null = null;
 
   constructor() {
     // The track's first list of images is placed by the engine where it can.
@@ -423,8 +429,13 @@ export class SnapSliderComponent {
         this.pinch = { dist: dist(e.touches) || 1, scale: this.scale() };
         this.pan = null;
       } else if (e.touches.length === 1 && this.zoomed()) {
+        // Taken from the browser so the finger pans the picture; that also
+        // stops the click a tap would give, so a tap is recognised here.
         e.preventDefault();
-        this.pan = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+        const t = e.touches[0];
+        this.pan = { x: t.clientX, y: t.clientY };
+        const index = Number((e.target as Element | null)?.closest?.('img[data-index]')?.getAttribute('data-index'));
+        this.touchTap = Number.isInteger(index) ? { x: t.clientX, y: t.clientY, at: Date.now(), index } : null;
       }
     };
     const onMove = (e: TouchEvent): void => {
@@ -434,6 +445,7 @@ export class SnapSliderComponent {
       } else if (this.pan && e.touches.length === 1) {
         if (e.cancelable) e.preventDefault();
         const t = e.touches[0];
+        if (this.touchTap && Math.hypot(t.clientX - this.touchTap.x, t.clientY - this.touchTap.y) > TAP_SLOP_PX) this.touchTap = null;
         this.tx.set(this.tx() + t.clientX - this.pan.x);
         this.ty.set(this.ty() + t.clientY - this.pan.y);
         this.pan = { x: t.clientX, y: t.clientY };
@@ -441,7 +453,13 @@ export class SnapSliderComponent {
       }
     };
     const onEnd = (e: TouchEvent): void => {
-      if (this.pinch) this.suppressTapUntil = Date.now() + 350;
+      if (this.pinch) {
+        this.suppressTapUntil = Date.now() + 350;
+        this.touchTap = null;
+      }
+      const tap = this.touchTap;
+      if (tap && e.touches.length === 0 && e.type === 'touchend' && Date.now() - tap.at <= TAP_MAX_MS) this.onTap(tap.index);
+      if (e.touches.length === 0 || e.touches.length > 1) this.touchTap = null;
       if (e.touches.length < 2) this.pinch = null;
       if (e.touches.length === 0) {
         this.pan = null;
