@@ -13,9 +13,9 @@ afterAll(() => s.stop());
 beforeEach(() => s.client.reset());
 
 /** A signed REST call as the app makes it: JSON text under a form content type. */
-async function rest(method: string, path: string, body?: unknown, query: [string, string][] = []) {
+async function rest(method: string, path: string, body?: unknown, query: [string, string][] = [], timestamp?: number) {
   const { shopConsumerKey: key, shopConsumerSecret: secret } = s.sandbox.info.keys;
-  const res = await call(signedUrl(shop, path, query, { key, secret, method }), {
+  const res = await call(signedUrl(shop, path, query, { key, secret, method, timestamp }), {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -84,6 +84,27 @@ describe('customers and sign-in', () => {
     expect((await rest('POST', '/wc-api/v3/customers/updatepassword', { email: 'reset@example.com', code, password: 'again' })).body).toBe(0);
     expect(await login('reset@example.com', encipher('new-pass'))).toHaveProperty('id');
     expect(await login('reset@example.com', encipher('old-pass'))).toBe('error');
+  });
+
+  it('refuses a reset code once it is an hour old, and once five wrong tries have been made', async () => {
+    const email = 'late@example.com';
+    const change = (code: string, timestamp?: number) =>
+      rest('POST', '/wc-api/v3/customers/updatepassword', { email, code, password: 'new-pass' }, [], timestamp);
+    await register(email, 'old-pass');
+    await rest('POST', '/wc-api/v3/customers/forgotpassword', { email });
+    const late = (await s.client.resetMail(email)).code;
+    const hour = 60 * 60 * 1000 + 1000;
+    await s.client.setClock(hour);
+    expect((await change(late, Math.floor((Date.now() + hour) / 1000))).body).toBe(0);
+    await s.client.setClock(0);
+    expect((await change(late)).body).toBe(0);
+
+    await rest('POST', '/wc-api/v3/customers/forgotpassword', { email });
+    const code = (await s.client.resetMail(email)).code;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await change(wrong)).body).toBe(0);
+    expect((await change(code)).body).toBe(0);
+    expect(await login(email, encipher('old-pass'))).toHaveProperty('id');
   });
 });
 
