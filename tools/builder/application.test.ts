@@ -177,7 +177,7 @@ export const BUILD_SETTINGS: BuildSettings = {
     const head = { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }), querySelector: () => null };
     const page = {
       location: { pathname: path, origin: 'https://app.launch.test' },
-      document: { head, location: { origin: 'https://app.launch.test' }, createElement: () => ({ setAttribute() {} }) },
+      document: { head, location: { origin: 'https://app.launch.test' }, createElement: () => ({ setAttribute: () => undefined }) },
       fetch: async (url: string) => {
         asked.push(url);
         const body = replies[url];

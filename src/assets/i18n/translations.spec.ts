@@ -77,7 +77,6 @@ const ALL_KEYS = [
 ];
 
 const keys = (t: Texts) => new Set(Object.keys(t));
-const sorted = (list: string[]) => [...list].sort();
 
 // Keys screens look up that no file of the shop held; they get a text in every file all the same.
 const ADDED_EVERYWHERE = [

@@ -16,7 +16,8 @@ async function shown(page: Page): Promise<Shown> {
   };
 }
 
-const classes = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => [...el.classList].filter((c) => /^ion-(in)?valid|^ion-(un)?touched/.test(c)).sort());
+const classes = (page: Page, id: string) =>
+  page.locator(`#${id}`).evaluate((el) => [...el.classList].filter((c) => /^ion-(in)?valid|^ion-(un)?touched/.test(c)).sort());
 
 describe('Ionic inputs in a reactive form', () => {
   let browser: Browser;
@@ -27,7 +28,7 @@ describe('Ionic inputs in a reactive form', () => {
     await browser.close();
   });
 
-  it('typing, ticking and picking in every kind of field reaches the form, its validators and Ionic\'s error text', async () => {
+  it("typing, ticking and picking in every kind of field reaches the form, its validators and Ionic's error text", async () => {
     const { page, errors, context } = await openHost(browser, '/forms');
     await page.locator('#name input').waitFor();
     expect(await shown(page)).toEqual({
@@ -90,11 +91,13 @@ describe('Ionic inputs in a reactive form', () => {
     await page.locator('#shipping ion-radio[value="sea"]').click();
     await expect.poll(async () => (await shown(page)).value['shipping']).toBe('sea');
 
-    await expect.poll(() => shown(page)).toEqual({
-      value: { name: ' Ab', email: 'mona@example.com', quantity: 12, note: 'two\nlines', terms: true, news: false, country: 'DE', shipping: 'sea' },
-      valid: 'true',
-      failing: [],
-    });
+    await expect
+      .poll(() => shown(page))
+      .toEqual({
+        value: { name: ' Ab', email: 'mona@example.com', quantity: 12, note: 'two\nlines', terms: true, news: false, country: 'DE', shipping: 'sea' },
+        valid: 'true',
+        failing: [],
+      });
     await page.locator('#submit').click();
     await expect.poll(() => page.locator('#submitted').textContent()).toContain('"shipping":"sea"');
     expect(errors).toEqual([]);
@@ -130,7 +133,9 @@ describe('Ionic inputs in a reactive form', () => {
     await page.locator('#disable').click();
     const disabled = () =>
       page.evaluate(() =>
-        ['name', 'email', 'quantity', 'note', 'terms', 'news', 'country', 'shipping'].map((id) => (document.getElementById(id) as HTMLElement & { disabled?: boolean }).disabled),
+        ['name', 'email', 'quantity', 'note', 'terms', 'news', 'country', 'shipping'].map(
+          (id) => (document.getElementById(id) as HTMLElement & { disabled?: boolean }).disabled,
+        ),
       );
     await expect.poll(disabled).toEqual([true, true, true, true, true, true, true, true]);
     expect(errors).toEqual([]);

@@ -37,6 +37,8 @@ export const CENTRE_DELAY_MS = 150;
 })
 export class ScrollTabsComponent<T extends ScrollTab = ScrollTab> implements AfterViewInit {
   readonly tabs = input<T[] | null | undefined>();
+  // The add-to-cart sheet binds to this name, which the sheet's record of the strip gives it.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onSelectedTab = output<SelectedTabEvent<T>>();
 
   readonly showLeft = signal(false);

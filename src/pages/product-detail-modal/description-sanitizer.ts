@@ -52,6 +52,7 @@ const SAFE_SCHEMES = /^(?:https?|ftp|mailto|tel):/i;
 /** True for an address that is relative or uses a safe scheme (after the browser's own clean-up of blanks and controls). */
 export function isSafeUrl(value: string): boolean {
   // Browsers ignore ASCII whitespace and controls inside a scheme ("java\tscript:").
+  // eslint-disable-next-line no-control-regex -- the controls are what is being removed
   const cleaned = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   const scheme = /^([^/?#]*?):/.exec(cleaned);
   if (!scheme) return true;

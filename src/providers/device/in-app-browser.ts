@@ -87,6 +87,8 @@ class WebBrowserWindow implements BrowserWindow {
 
   constructor(url: string, options: string) {
     openWeb?.close();
+    // The one browser open at a time is remembered so the next one can close it.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     openWeb = this;
     this.root.className = 'web-in-app-browser';
     this.root.hidden = true;

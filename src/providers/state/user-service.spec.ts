@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { AppConfig } from '../../app/app-config';
-import { AppStorage, STORE_BACKEND } from '../stored/storage';
+import { STORE_BACKEND } from '../stored/storage';
 import { toUserInfo, UserService } from './user-service';
 
 function setUp(shopName = ''): { user: UserService; raw: Storage } {
