@@ -90,8 +90,15 @@ export class OrderDonePage {
       .finally(() => void overlay.dismiss());
   }
 
-  goToHome(): void {
-    void this.navCtrl.navigateRoot('/tabs/home', { replaceUrl: true });
+  /**
+   * A fresh home tab. The stack this page stands on (the cart tab's, with
+   * the checkout summary beneath) is made a bare root first, so going back
+   * to that tab shows its root page, not the summary of a placed order.
+   */
+  async goToHome(): Promise<void> {
+    const base = this.nav.tabBase();
+    if (base !== '/tabs/home') await this.navCtrl.navigateRoot(base, { animated: false });
+    await this.navCtrl.navigateRoot('/tabs/home', { replaceUrl: true });
   }
 
   viewProduct(offerId: number | string): void {

@@ -278,6 +278,14 @@ describe('payment choice, cash on delivery', () => {
     expect(body.order.shipping_address).toEqual(SHIPPING);
     expect(await readStored(page, 'kavrelund-alibaba-order')).toBeNull();
     expect(JSON.parse(String(await readStored(page, 'kavrelund-alibaba-cart')))).toEqual([]);
+
+    // Home from the order-done page: the cart tab shows the cart again, not the summary.
+    await page.locator('app-order-done:not(.ion-page-hidden) ion-button.back').click();
+    await page.waitForURL('**/tabs/home');
+    await page.locator('ion-tab-button[data-tab="cart"]').click();
+    await tab.locator('ion-content[data-cart-ready]').waitFor();
+    await expect.poll(() => page.url()).toMatch(/\/tabs\/cart$/);
+    expect(await page.locator('page-checkout-alibaba:not(.ion-page-hidden)').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
