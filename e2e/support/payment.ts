@@ -58,10 +58,25 @@ export async function signedInCustomer(): Promise<{ id: number; email: string; r
   return { ...c, record: { id: c.id, email, first_name: 'Sara', last_name: 'Karim', username: email.split('@')[0] } };
 }
 
+const opened = new Set<AppPage>();
+
+/** Closes what a test left open (a failed test never reaches its own close), so nothing of it runs on into the next. */
+export async function closeOpenPages(): Promise<void> {
+  const all = [...opened];
+  opened.clear();
+  await Promise.all(all.map((a) => a.context.close().catch(() => undefined)));
+}
+
+/** Remembers a page for `closeOpenPages`. */
+export function tracked(app: AppPage): AppPage {
+  opened.add(app);
+  return app;
+}
+
 /** Opens the host with the device and stored records set up, and the page's modal open. */
 export async function openPayment(browser: Browser, setup: PaymentSetup): Promise<AppPage> {
   const path = `/payment?page=${setup.page}&params=${encodeURIComponent(JSON.stringify(setup.params))}`;
-  const app = await openHost(browser, path, { locale: setup.locale ?? 'en-US' });
+  const app = tracked(await openHost(browser, path, { locale: setup.locale ?? 'en-US' }));
   const { page } = app;
   await page.locator('#open').waitFor();
   await page.evaluate((uuid) => localStorage.setItem('kavrelund-web-device', JSON.stringify(uuid ? { uuid } : {})), setup.uuid ?? '');

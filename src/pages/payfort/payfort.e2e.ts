@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, sandboxInfo } from '../../../e2e/support/app';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
 import {
@@ -13,6 +13,7 @@ import {
   signedInCustomer,
   takeAlert,
   type Checkout,
+  closeOpenPages,
 } from '../../../e2e/support/payment';
 import { readStored } from '../../../e2e/support/store';
 
@@ -86,7 +87,8 @@ async function everythingStored(page: Page): Promise<string> {
   );
 }
 
-describe('card payment through the relay', () => {
+// Whole payment roads: several screens, the relay's pages and the database, on a machine shared with other runs.
+describe('card payment through the relay', { timeout: 60000 }, () => {
   let browser: Browser;
   let lock: FaultLock;
   beforeAll(async () => {
@@ -98,6 +100,7 @@ describe('card payment through the relay', () => {
     lock.release();
     await browser.close();
   });
+  afterEach(closeOpenPages);
   beforeEach(async () => {
     await sandbox().clearLog();
     await sandbox().clearFaults();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../../../e2e/support/app';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
 import {
@@ -15,6 +15,8 @@ import {
   signedInCustomer,
   takeAlert,
   type Checkout,
+  closeOpenPages,
+  tracked,
 } from '../../../e2e/support/payment';
 import { readStored, writeStored } from '../../../e2e/support/store';
 
@@ -35,7 +37,8 @@ async function stored(c: Checkout, customer: Record<string, unknown> | null, ext
   };
 }
 
-describe('payment choice, cash on delivery', () => {
+// Whole payment roads: several screens, the relay's pages and the database, on a machine shared with other runs.
+describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
   let browser: Browser;
   let lock: FaultLock;
   beforeAll(async () => {
@@ -47,6 +50,7 @@ describe('payment choice, cash on delivery', () => {
     lock.release();
     await browser.close();
   });
+  afterEach(closeOpenPages);
   beforeEach(async () => {
     await sandbox().clearLog();
     await sandbox().clearFaults();
@@ -232,7 +236,7 @@ describe('payment choice, cash on delivery', () => {
     // One tier of 10 yuan from one piece, as the product page keeps it.
     const product = { ...cartProduct(610009, 3, 27), selected: false, priceRanges: [{ startQuantity: 1, price: 10 }] };
     product.children = product.children.map((l) => ({ ...l, selected: false }));
-    const { page, errors, context } = await openApp(browser, { path: '/tabs/home' });
+    const { page, errors, context } = tracked(await openApp(browser, { path: '/tabs/home' }));
     await page.waitForURL('**/tabs/home');
     // The app's store exists once start-up has read it.
     await expect

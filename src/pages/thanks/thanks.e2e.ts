@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../../e2e/support/app';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
-import { SHIPPING, cartProduct, openPayment, orderRequests, reopen, rtdbValue, sandbox, shopOrder, takeAlert } from '../../../e2e/support/payment';
+import { SHIPPING, cartProduct, openPayment, orderRequests, reopen, rtdbValue, sandbox, shopOrder, takeAlert, closeOpenPages } from '../../../e2e/support/payment';
 import { readStored } from '../../../e2e/support/store';
 
 const thanks = (page: Page) => page.locator('ion-modal app-thanks');
@@ -10,7 +10,8 @@ const older = (page: Page) => page.locator('ion-modal app-thanks-alibaba');
 const text = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
 const lastOrderId = async () => (await sandbox().shop.get<{ id: number }[]>('/orders')).at(-1)!.id;
 
-describe('thank-you pages', () => {
+// Whole payment roads: several screens, the relay's pages and the database, on a machine shared with other runs.
+describe('thank-you pages', { timeout: 60000 }, () => {
   let browser: Browser;
   let lock: FaultLock;
   beforeAll(async () => {
@@ -21,6 +22,7 @@ describe('thank-you pages', () => {
     lock.release();
     await browser.close();
   });
+  afterEach(closeOpenPages);
   beforeEach(async () => {
     await sandbox().clearLog();
   });
