@@ -37,12 +37,25 @@ function badge(colours) {
 const files = {
   'credit-card.png': card(40 * S, 26 * S, [52, 101, 164, 255], [30, 30, 30, 255]),
   'visa_logo.png': badge([[26, 31, 113, 255]]),
-  'maestro_logo.png': badge([[0, 153, 223, 255], [237, 0, 6, 255]]),
-  'master_logo.png': badge([[235, 0, 27, 255], [247, 158, 27, 255]]),
+  'maestro_logo.png': badge([
+    [0, 153, 223, 255],
+    [237, 0, 6, 255],
+  ]),
+  'master_logo.png': badge([
+    [235, 0, 27, 255],
+    [247, 158, 27, 255],
+  ]),
   'american_logo.png': badge([[46, 119, 188, 255]]),
-  'diners_logo.png': badge([[0, 121, 190, 255], [255, 255, 255, 255], [0, 121, 190, 255]]),
+  'diners_logo.png': badge([
+    [0, 121, 190, 255],
+    [255, 255, 255, 255],
+    [0, 121, 190, 255],
+  ]),
   'discover_logo.png': badge([[255, 96, 0, 255]]),
-  'mir_logo.png': badge([[15, 117, 76, 255], [0, 154, 218, 255]]),
+  'mir_logo.png': badge([
+    [15, 117, 76, 255],
+    [0, 154, 218, 255],
+  ]),
 };
 for (const [name, data] of Object.entries(files)) writeFileSync(join(out, name), data);
 console.log(`wrote ${Object.keys(files).length} pictures to ${out}`);

@@ -19,12 +19,29 @@ export function cartProduct(offerId: number, quantity: number, showPrice: number
     offerId,
     children: [
       {
-        firstAttr: '红色', firstAttrTranslate: 'red', secondAttr: 'M', secondAttrTranslate: 'M',
-        quantity, showPrice, selected: true, price: 0, attrThumb: `${sandboxInfo().urls.images}/img/${offerId}.jpg`,
+        firstAttr: '红色',
+        firstAttrTranslate: 'red',
+        secondAttr: 'M',
+        secondAttrTranslate: 'M',
+        quantity,
+        showPrice,
+        selected: true,
+        price: 0,
+        attrThumb: `${sandboxInfo().urls.images}/img/${offerId}.jpg`,
       },
     ],
-    priceRanges: [], thumb: '', selected: true, showPrice, buyCount: quantity, buyTypes: 1, subTotal: 0,
-    minQuantity: 1, link: `${sandboxInfo().urls.marketplace}/offer/${offerId}.html`, attrThumb: '', skuPriceArray: [], showMinQtyNote: false,
+    priceRanges: [],
+    thumb: '',
+    selected: true,
+    showPrice,
+    buyCount: quantity,
+    buyTypes: 1,
+    subTotal: 0,
+    minQuantity: 1,
+    link: `${sandboxInfo().urls.marketplace}/offer/${offerId}.html`,
+    attrThumb: '',
+    skuPriceArray: [],
+    showMinQtyNote: false,
   };
 }
 
@@ -35,8 +52,17 @@ export interface Checkout {
 
 export function checkoutParams(c: Checkout, over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    type: 'alibaba', ship_method: 0, shippingAddress: SHIPPING, billingAddress: SHIPPING, same: true,
-    order: c.selection, total: 150, cart_data: c.rest, convert_total: 100, couponApply: false, ...over,
+    type: 'alibaba',
+    ship_method: 0,
+    shippingAddress: SHIPPING,
+    billingAddress: SHIPPING,
+    same: true,
+    order: c.selection,
+    total: 150,
+    cart_data: c.rest,
+    convert_total: 100,
+    couponApply: false,
+    ...over,
   };
 }
 

@@ -103,7 +103,7 @@ describe('card form', () => {
     expect(cardPaymentFields(input({ card: { number: '4111', month, year, cvc: '1' } })).expiry_date).toBe(expiry);
   });
 
-  it('sends the number without the mask\'s spaces, the CVC trimmed and the amount as two decimals', () => {
+  it("sends the number without the mask's spaces, the CVC trimmed and the amount as two decimals", () => {
     const f = cardPaymentFields(input({ total: 0.1 + 0.2 + 149.7 }));
     expect(f).toEqual({
       order_id: '77',
@@ -121,7 +121,7 @@ describe('card form', () => {
     expect(cardPaymentFields(input({ total: 52.5 })).total).toBe('52.50');
   });
 
-  it('carries an existing order\'s id lists and the coupon entry as its JSON text', () => {
+  it("carries an existing order's id lists and the coupon entry as its JSON text", () => {
     const f = cardPaymentFields(
       input({ orderId: '901', seaShippings: '11,12,', airShippings: '13,', cancelled: '14,', coupon: { coupon: { id: 7101, code: 'SAVE30' }, amount: 30 } }),
     );

@@ -124,7 +124,7 @@ export function relayStep(address: string, relayBase: string): RelayStep | null 
     const prefix = base + '/payfort/error.php?';
     const rest = address.startsWith(prefix) ? address.slice(prefix.length) : address;
     const eq = rest.indexOf('=');
-    const value = eq < 0 ? '' : rest.slice(eq + 1).split('=')[0] ?? '';
+    const value = eq < 0 ? '' : (rest.slice(eq + 1).split('=')[0] ?? '');
     return { kind: 'error', messageCode: value.slice(2, 6) };
   }
   return null;

@@ -144,8 +144,16 @@ describe('card payment through the relay', { timeout: 60000 }, () => {
     expect(requests).toHaveLength(1);
     const body = JSON.parse(requests[0]!.body) as { order: Record<string, unknown> };
     expect(Object.keys(body.order)).toEqual([
-      'billing_address', 'customer_id', 'shipping_address', 'line_items', 'shipping_lines', 'payment_details',
-      'alibaba_items', 'onesignal_id', 'lang', 'currency',
+      'billing_address',
+      'customer_id',
+      'shipping_address',
+      'line_items',
+      'shipping_lines',
+      'payment_details',
+      'alibaba_items',
+      'onesignal_id',
+      'lang',
+      'currency',
     ]);
     expect(body.order).toMatchObject({ customer_id: customer.id, payment_details: { method_id: 'payfort' }, lang: 'english', currency: 'AED' });
     const id = (await sandbox().shop.get<{ id: number }[]>('/orders')).at(-1)!.id;

@@ -18,8 +18,15 @@ const product = (offerId: number, quantity: number) =>
     offerId,
     children: [
       {
-        firstAttr: 'red', firstAttrTranslate: 'red', secondAttr: 'M', secondAttrTranslate: 'M',
-        quantity, showPrice: 27, selected: true, price: 0, attrThumb: '',
+        firstAttr: 'red',
+        firstAttrTranslate: 'red',
+        secondAttr: 'M',
+        secondAttrTranslate: 'M',
+        quantity,
+        showPrice: 27,
+        selected: true,
+        price: 0,
+        attrThumb: '',
       },
     ],
   });

@@ -85,8 +85,18 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
     expect(await orderRequests()).toHaveLength(1);
     const body = JSON.parse(request!.body) as { order: Record<string, unknown> };
     expect(Object.keys(body.order)).toEqual([
-      'billing_address', 'customer_id', 'shipping_address', 'line_items', 'shipping_lines', 'payment_details',
-      'alibaba_items', 'onesignal_id', 'lang', 'currency', 'cod_charge', 'coupon_lines',
+      'billing_address',
+      'customer_id',
+      'shipping_address',
+      'line_items',
+      'shipping_lines',
+      'payment_details',
+      'alibaba_items',
+      'onesignal_id',
+      'lang',
+      'currency',
+      'cod_charge',
+      'coupon_lines',
     ]);
     expect(body.order).toMatchObject({
       customer_id: customer.id,
@@ -189,7 +199,12 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
 
   it('keeps cart and selection through a failing shop, and places exactly one order when the customer tries again with a double tap', async () => {
     const c = checkout();
-    const { page, context } = await openPayment(browser, { page: 'select-payment', params: checkoutParams(c), uuid: 'device-cod-3', stored: await stored(c, null) });
+    const { page, context } = await openPayment(browser, {
+      page: 'select-payment',
+      params: checkoutParams(c),
+      uuid: 'device-cod-3',
+      stored: await stored(c, null),
+    });
     const faults: [string, Record<string, unknown>][] = [
       ['500', { action: 'status', status: 500 }],
       ['dropped connection', { action: 'drop' }],
@@ -217,10 +232,15 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
     await context.close();
   });
 
-  it('writes the device\'s conversation record even when the operators\' record is refused', async () => {
+  it("writes the device's conversation record even when the operators' record is refused", async () => {
     const c = checkout();
     await sandbox().request('POST', '/rtdb/refusals', { path: 'admincontacts' });
-    const { page, errors, context } = await openPayment(browser, { page: 'select-payment', params: checkoutParams(c), uuid: 'device-cod-4', stored: await stored(c, null) });
+    const { page, errors, context } = await openPayment(browser, {
+      page: 'select-payment',
+      params: checkoutParams(c),
+      uuid: 'device-cod-4',
+      stored: await stored(c, null),
+    });
     await modal(page).locator('.method.cash').click();
     await modal(page).locator('ion-button.confirm').click();
     await done(page).locator('.grand-total').waitFor({ timeout: 15000 });

@@ -2,7 +2,18 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../../e2e/support/app';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
-import { SHIPPING, cartProduct, openPayment, orderRequests, reopen, rtdbValue, sandbox, shopOrder, takeAlert, closeOpenPages } from '../../../e2e/support/payment';
+import {
+  SHIPPING,
+  cartProduct,
+  openPayment,
+  orderRequests,
+  reopen,
+  rtdbValue,
+  sandbox,
+  shopOrder,
+  takeAlert,
+  closeOpenPages,
+} from '../../../e2e/support/payment';
 import { readStored } from '../../../e2e/support/store';
 
 const thanks = (page: Page) => page.locator('ion-modal app-thanks');
@@ -65,7 +76,7 @@ describe('thank-you pages', { timeout: 60000 }, () => {
     await context.close();
   });
 
-  it('puts the sample checkout\'s backups back on the way home, and only those', async () => {
+  it("puts the sample checkout's backups back on the way home, and only those", async () => {
     const backup = JSON.stringify([cartProduct(630003, 1, 27)]);
     const { page, errors, context } = await openPayment(browser, {
       page: 'thanks',
@@ -105,7 +116,11 @@ describe('thank-you pages', { timeout: 60000 }, () => {
     await context.close();
 
     // An existing order: shown as given, and the cart still stays.
-    const site = await openPayment(browser, { page: 'thanks-alibaba', params: { type: 'site', order_id: 91, total: '10' }, stored: { 'kavrelund-alibaba-cart': cart } });
+    const site = await openPayment(browser, {
+      page: 'thanks-alibaba',
+      params: { type: 'site', order_id: 91, total: '10' },
+      stored: { 'kavrelund-alibaba-cart': cart },
+    });
     await expect.poll(() => text(site.page, 'ion-modal app-thanks-alibaba .order-id b')).toBe('91');
     await site.page.waitForTimeout(300);
     expect(await readStored(site.page, 'kavrelund-alibaba-cart')).toBe(cart);

@@ -71,7 +71,7 @@ describe('conversation records of a new order', () => {
     expect(productUrls(order([]))).toEqual([]);
   });
 
-  it('writes the operators\' record first, then the device\'s, and starts the device write before it settles', async () => {
+  it("writes the operators' record first, then the device's, and starts the device write before it settles", async () => {
     const db = fakeDb();
     const admin = adminContactFor(order(['https://m/1.html']), 'Qatar', 'DE', 'dev-1', { id: 41, name: 'Ab Cd' }, 1767000000123);
     const seen: string[][] = [];
@@ -101,7 +101,7 @@ describe('conversation records of a new order', () => {
     expect(started).not.toHaveBeenCalled();
   });
 
-  it('writes the device\'s record all the same when the operators\' write is refused', async () => {
+  it("writes the device's record all the same when the operators' write is refused", async () => {
     const db = fakeDb({}, ['admincontacts/']);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const admin = adminContactFor(order([]), 'Oman', 'EN', 'dev-2', { id: '', name: '' }, 1);
@@ -110,7 +110,7 @@ describe('conversation records of a new order', () => {
     warn.mockRestore();
   });
 
-  it('reads a stored operators\' record member by member', () => {
+  it("reads a stored operators' record member by member", () => {
     expect(toAdminContact({ order_id: '512', count: '2', product_url: ['a', 3], order_lang: 'xx', customer_id: 7 })).toMatchObject({
       order_id: 512,
       count: 2,

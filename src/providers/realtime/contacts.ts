@@ -139,12 +139,7 @@ export interface ContactDatabase {
  * way), the device's record. `onCustomerWrite` runs as the device's write
  * starts.
  */
-export async function writeConversation(
-  db: ContactDatabase,
-  admin: AdminContact,
-  uuid: string,
-  onCustomerWrite?: () => void,
-): Promise<ContactOutcome> {
+export async function writeConversation(db: ContactDatabase, admin: AdminContact, uuid: string, onCustomerWrite?: () => void): Promise<ContactOutcome> {
   if (await db.exists(adminContactPath(admin.order_id))) return 'exists';
   await db.set(adminContactPath(admin.order_id), admin).catch((err: unknown) => console.warn('operators contact record not written:', err));
   const contact: CustomerContact = { count: 0, order_id: admin.order_id, to: 'admin' };
@@ -164,12 +159,7 @@ export class ContactRecords {
   private readonly device = inject(DeviceInfo);
   private readonly user = inject(UserService);
 
-  async openConversation(
-    order: ShopOrder,
-    shippingCountry: string,
-    lang: OrderLanguage,
-    onCustomerWrite?: () => void,
-  ): Promise<ContactOutcome> {
+  async openConversation(order: ShopOrder, shippingCountry: string, lang: OrderLanguage, onCustomerWrite?: () => void): Promise<ContactOutcome> {
     try {
       const uuid = await this.device.uuid();
       // Both records are keyed by the device; without an id there is no conversation to open.

@@ -10,11 +10,21 @@ function input(over: Partial<OrderBodyInput> = {}): OrderBodyInput {
 }
 
 describe('order bodies', () => {
-  it('sends a cash order with its members in the shop plugin\'s order and values', () => {
+  it("sends a cash order with its members in the shop plugin's order and values", () => {
     const body = codOrderBody(input(), 'AR', 18.36, { coupon: { id: '7101', code: 'SAVE30' }, amount: 12.5 });
     expect(Object.keys(body.order)).toEqual([
-      'billing_address', 'customer_id', 'shipping_address', 'line_items', 'shipping_lines', 'payment_details',
-      'alibaba_items', 'onesignal_id', 'lang', 'currency', 'cod_charge', 'coupon_lines',
+      'billing_address',
+      'customer_id',
+      'shipping_address',
+      'line_items',
+      'shipping_lines',
+      'payment_details',
+      'alibaba_items',
+      'onesignal_id',
+      'lang',
+      'currency',
+      'cod_charge',
+      'coupon_lines',
     ]);
     expect(body.order).toEqual({
       billing_address: bill,
@@ -46,8 +56,16 @@ describe('order bodies', () => {
   it('sends a card order without a cash charge or coupon lines, in the interface language', () => {
     const body = cardOrderBody(input({ items: null }), 'germany');
     expect(Object.keys(body.order)).toEqual([
-      'billing_address', 'customer_id', 'shipping_address', 'line_items', 'shipping_lines', 'payment_details',
-      'alibaba_items', 'onesignal_id', 'lang', 'currency',
+      'billing_address',
+      'customer_id',
+      'shipping_address',
+      'line_items',
+      'shipping_lines',
+      'payment_details',
+      'alibaba_items',
+      'onesignal_id',
+      'lang',
+      'currency',
     ]);
     expect(body.order).toMatchObject({ payment_details: { method_id: 'payfort', method_title: 'payfort' }, alibaba_items: null, lang: 'germany' });
     expect(codOrderBody(input(), 'DE', 18.36, null).order.coupon_lines).toEqual([]);
