@@ -156,7 +156,9 @@ describe('add-to-cart sheet', () => {
     await prompt.locator('input').waitFor({ timeout: 5000 });
     // Tab and row on lines of their own.
     expect(await prompt.locator('.alert-message').evaluate((m) => getComputedStyle(m).whiteSpace)).toBe('pre-line');
-    expect(await prompt.locator('input').getAttribute('type')).toBe('number');
+    // A text field with the decimal keypad, so Arabic-Indic digits and a decimal comma reach the reader.
+    expect(await prompt.locator('input').getAttribute('type')).toBe('text');
+    expect(await prompt.locator('input').getAttribute('inputmode')).toBe('decimal');
     await prompt.locator('button.alert-button', { hasText: 'Cancel' }).click();
     await expect.poll(() => page.locator('ion-alert').count(), { timeout: 5000 }).toBe(0);
 
@@ -166,6 +168,15 @@ describe('add-to-cart sheet', () => {
     await expect.poll(() => count.textContent()).toBe('3');
     await answer('7', 'Cancel');
     expect(await count.textContent()).toBe('3');
+    await answer('٢', 'Confirm');
+    await expect.poll(() => count.textContent()).toBe('2');
+    await answer('3,5', 'Confirm');
+    await expect.poll(() => count.textContent()).toBe('3');
+    // No number in the field: the row keeps its count.
+    for (const junk of ['', 'abc', '9'.repeat(400)]) {
+      await answer(junk, 'Confirm');
+      expect(await count.textContent(), junk).toBe('3');
+    }
     expect(await sheet(page).locator('.total-quantity').textContent()).toContain(':3');
     expect(await sheet(page).locator('ion-button.sheet-confirm').evaluate((b) => (b as unknown as { disabled: boolean }).disabled)).toBe(false);
     expect(errors).toEqual([]);

@@ -155,7 +155,8 @@ export class AddToCartAlibabaPage implements OnInit {
       cssClass: 'add-to-cart-prompt',
       header: t('Input_buy_number'),
       message: this.tabLabel(tab) + '\n' + this.rowLabel(row),
-      inputs: [{ name: 'buyNumber', type: 'number', placeholder: String(row.quantity), min: 0, max: row.canBookCount }],
+      // A text field: a number field hands over nothing for Arabic-Indic digits or a decimal comma.
+      inputs: [{ name: 'buyNumber', type: 'text', placeholder: String(row.quantity), attributes: { inputmode: 'decimal' } }],
       buttons: [
         { text: t('Cancel'), role: 'cancel' },
         {

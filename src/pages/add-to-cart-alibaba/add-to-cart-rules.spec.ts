@@ -236,14 +236,19 @@ describe('quantities', () => {
 
   it.each([
     ['7', 10, 7],
-    ['', 10, 0],
-    ['   ', 10, 0],
     ['7.9', 10, 7],
+    ['7,9', 10, 7],
+    ['٧', 10, 7],
     ['25', 10, 10],
     ['-4', 10, 0],
     ['3', 0, 0],
+    // no number: the row keeps its quantity
+    ['', 10, null],
+    ['   ', 10, null],
+    [undefined, 10, null],
     ['abc', 10, null],
-    [undefined, 10, 0],
+    ['7a', 10, null],
+    ['9'.repeat(400), 10, null],
   ])('typed %j with %d available gives %j', (entry, stock, quantity) => {
     expect(typedQuantity(entry, stock)).toBe(quantity);
   });
@@ -411,12 +416,18 @@ describe('reading the stored cart', () => {
   });
 
   it.each([
-    ['0', 1],
-    ['-4', 1],
     [2.8, 2],
-    [1e300, Number.MAX_SAFE_INTEGER],
+    ['3', 3],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
   ])('reads a stored quantity of %s as %s', (stored, quantity) => {
     expect(parseCart(JSON.stringify([{ offerId: 1, children: [{ ...line, quantity: stored }] }]))?.[0].children[0].quantity).toBe(quantity);
+  });
+
+  it.each([0, '0', -5, '-4', 1e308, '1e300', Number.MAX_SAFE_INTEGER + 2])('skips a product whose stored quantity is %s and keeps it aside as stored', (stored) => {
+    const bad = { offerId: 1, children: [{ ...line, quantity: stored }] };
+    const read = readCart(JSON.stringify([bad]));
+    expect(read?.cart).toEqual([]);
+    expect(read?.unusable).toEqual([bad]);
   });
 
   it('reads an empty list and keeps fields it does not know', () => {

@@ -2,6 +2,7 @@
 import type { ScrollTab } from '../../components';
 import { accDiv, accMul, fixedText, readDecimal, type Numeric } from '../../pipes/decimal';
 import { MARKUPS } from '../../pipes/markups';
+import { readTypedNumber } from '../../pipes/typed-number';
 import type { CartPick } from '../../providers/stored/cart-store';
 import type { ProductInfo, SkuInfo } from '../../providers/gateway/product-info';
 import { CartProductAlibabaTab, type CartSkuLine } from '../../providers/shop/woocommerce-service';
@@ -324,13 +325,12 @@ export function subtractQuantity(r: SkuRow): boolean {
 }
 
 /**
- * A typed quantity: blank is 0, otherwise the whole part of the number,
- * clamped to what is available. Null when the entry is not a number.
+ * A typed quantity: the whole part of the number, clamped to what is
+ * available. Null (the row keeps its quantity) when the entry holds no number.
  */
 export function typedQuantity(entry: string | number | null | undefined, canBookCount: number): number | null {
-  const text = entry === null || entry === undefined ? '' : String(entry);
-  const n = readDecimal(text);
-  if (!Number.isFinite(n)) return null;
+  const n = readTypedNumber(entry);
+  if (n === null) return null;
   const limit = Number.isFinite(canBookCount) ? Math.max(0, Math.trunc(canBookCount)) : 0;
   return Math.min(limit, Math.max(0, Math.trunc(n)));
 }

@@ -1,6 +1,7 @@
 import { NO_AMOUNT } from '../../pipes/amount';
-import { accMul, readDecimal, type Numeric } from '../../pipes/decimal';
+import { accMul, type Numeric } from '../../pipes/decimal';
 import { MARKUPS } from '../../pipes/markups';
+import { readTypedNumber } from '../../pipes/typed-number';
 import type { CartProductAlibabaTab, CartSkuLine } from '../../providers/shop/woocommerce-service';
 import type { AlibabaCart } from '../../providers/stored/cart-store';
 import { MAX_LINE_QUANTITY } from '../../providers/stored/cart-store';
@@ -82,9 +83,8 @@ export function oldSubQuantity(line: CartSkuLine): void {
  * exact count; null (keep the quantity) for text that is no number.
  */
 export function typedLineQuantity(text: string): number | null {
-  const n = readDecimal(text);
-  if (n === Infinity) return MAX_LINE_QUANTITY;
-  if (text.trim() === '' || !Number.isFinite(n)) return null;
+  const n = readTypedNumber(text);
+  if (n === null) return null;
   return Math.min(MAX_LINE_QUANTITY, Math.max(1, Math.trunc(n)));
 }
 

@@ -1,3 +1,5 @@
+import { isBlankTyped, readTypedNumber } from '../../pipes/typed-number';
+
 /** The four orderings the popover offers. */
 export type SortChoice = 'default' | 'price_low' | 'price_high' | 'order_high';
 
@@ -44,12 +46,16 @@ export function isSame(record: FilterSortOptions | null | undefined, current: Fi
   return record.priceStart === current.priceStart && record.priceEnd === current.priceEnd && record.sort === current.sort;
 }
 
-const PRICE_BOUND = /^\s*(?:\d+\.?\d*|\.\d+)\s*$/;
+/** A bound text as the number it means, in the display currency; null when blank or no bound. */
+export function priceBoundValue(text: string | undefined): number | null {
+  const n = readTypedNumber(text);
+  return n !== null && n >= 0 ? n : null;
+}
 
 /**
  * The bound text to keep after the customer typed `typed` over `previous`:
  * blank or a number of at least 0 is taken, anything else keeps what was there.
  */
 export function acceptPriceBound(previous: string | undefined, typed: string): string | undefined {
-  return typed.trim() === '' || PRICE_BOUND.test(typed) ? typed : previous;
+  return isBlankTyped(typed) || priceBoundValue(typed) !== null ? typed : previous;
 }

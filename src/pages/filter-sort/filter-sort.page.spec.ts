@@ -33,6 +33,11 @@ describe('price bounds', () => {
     ['5', '5.', '5.'],
     [undefined, '.5', '.5'],
     ['0', '0', '0'],
+    // a decimal comma and Arabic-Indic digits are numbers too
+    ['5', '5,', '5,'],
+    ['5', '5,5', '5,5'],
+    [undefined, '٥٠', '٥٠'],
+    ['٥', '٥٫٥', '٥٫٥'],
     ['50', '', ''],
     ['50', '  ', '  '],
     // refused: the field keeps what it held
@@ -40,7 +45,8 @@ describe('price bounds', () => {
     [undefined, 'abc', undefined],
     ['5', '-5', '5'],
     ['5', '5e3', '5'],
-    ['5', '1,5', '5'],
+    ['5', '9'.repeat(400), '5'],
+    ['5', '1,5,5', '5'],
     ['5', '.', '5'],
     ['5', 'Infinity', '5'],
   ])('held %j, typed %j keeps %j', (previous, typed, kept) => {

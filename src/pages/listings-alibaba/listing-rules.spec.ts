@@ -71,6 +71,13 @@ describe('search parameters', () => {
     expect(searchParams('q', 1, { priceStart: '90', priceEnd: '150' }, '2', 'search')).toMatchObject({ priceStart: 60, priceEnd: 100 });
   });
 
+  it('reads bounds typed with a decimal comma or Arabic-Indic digits as what they mean, and sends none that is no number', () => {
+    expect(searchParams('q', 1, { priceStart: '5,4', priceEnd: '٥٤' }, '2', 'listing')).toMatchObject({ priceStart: 4, priceEnd: 40 });
+    const sent = searchParams('q', 1, { priceStart: '9'.repeat(400), priceEnd: 'x' }, '2', 'listing');
+    expect(sent).not.toHaveProperty('priceStart');
+    expect(sent).not.toHaveProperty('priceEnd');
+  });
+
   it('a tile at either bound of the range asked for passes it', () => {
     const rate = '1.96';
     for (const style of ['listing', 'search'] as const) {

@@ -7,7 +7,7 @@ import type { StoredRecord } from '../../providers/stored/storage';
 import { converted } from '../../pipes/amount';
 import { accDiv, accMul, type Numeric } from '../../pipes/decimal';
 import { MARKUPS } from '../../pipes/markups';
-import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
+import { isSame, priceBoundValue, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
 
 /** One entry of a keyword search reply, as far as the app reads it. */
 export interface SearchResultItem {
@@ -86,8 +86,10 @@ export function boundInYuan(bound: Numeric, rate: Numeric, style: SortStyle): nu
 /** The query of one search page; bounds go from the display currency into supplier yuan. */
 export function searchParams(word: string, page: number, options: FilterSortOptions, rate: Numeric, style: SortStyle): ProductSearchParams {
   const params: ProductSearchParams = { q: word, pageNo: page, pageSize: PAGE_SIZE };
-  if (options.priceStart !== undefined && options.priceStart.trim() !== '') params.priceStart = boundInYuan(options.priceStart, rate, style);
-  if (options.priceEnd !== undefined && options.priceEnd.trim() !== '') params.priceEnd = boundInYuan(options.priceEnd, rate, style);
+  const start = priceBoundValue(options.priceStart);
+  const end = priceBoundValue(options.priceEnd);
+  if (start !== null) params.priceStart = boundInYuan(start, rate, style);
+  if (end !== null) params.priceEnd = boundInYuan(end, rate, style);
   switch (options.sort) {
     case 'price_low':
       params.sortType = 'price';

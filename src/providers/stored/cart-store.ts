@@ -40,11 +40,15 @@ function textOf(v: unknown): string {
 /** The largest quantity a line can hold and still be added up exactly. */
 export const MAX_LINE_QUANTITY = Number.MAX_SAFE_INTEGER;
 
-/** A quantity as a whole number of at least 1; null when it is not a number at all. */
+/**
+ * A stored quantity as a whole number of at least 1 (the whole part of a
+ * fraction); null when it is no number, or one no cart could have written
+ * (0, negative, beyond exact counting): such a line is not merged into.
+ */
 export function lineQuantity(v: unknown): number | null {
   const n = numberOf(v);
-  if (n === null) return null;
-  return Math.min(MAX_LINE_QUANTITY, Math.max(1, Math.trunc(n)));
+  if (n === null || n < 1 || n > MAX_LINE_QUANTITY) return null;
+  return Math.trunc(n);
 }
 
 /**
