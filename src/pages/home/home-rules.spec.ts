@@ -110,6 +110,8 @@ describe('featured products', () => {
 describe('plugin replies', () => {
   it('reads the slider and keeps only address slides', () => {
     expect(toHomeSlider({ slider: ['https://x/1.png', 3, ''], adv: [{ a: 1 }] })).toEqual({ slider: ['https://x/1.png'], adv: [{ a: 1 }] });
+    const hostile = ['data:image/svg+xml,<svg onload=alert(1)>', 'javascript:alert(1)', 'file:///etc/passwd', '//elsewhere.example/a.png', 'http://shop.example/b.png'];
+    expect(toHomeSlider({ slider: hostile })?.slider).toEqual(['http://shop.example/b.png']);
     expect(toHomeSlider({ adv: [] })).toBeNull();
     expect(toHomeSlider('text')).toBeNull();
   });

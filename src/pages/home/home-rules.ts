@@ -1,5 +1,5 @@
 import type { CategoryNode } from '../../providers/gateway/alibaba-service';
-import type { ProductInfo } from '../../providers/gateway/product-info';
+import { isWebAddress, type ProductInfo } from '../../providers/gateway/product-info';
 import { isJsonObject } from '../../providers/remote/remote-call';
 import type { PriceRange } from '../../providers/shop/woocommerce-service';
 import { MARKUPS } from '../../pipes/markups';
@@ -29,8 +29,8 @@ export function toHomeSlider(reply: unknown): HomeSlider | null {
   const adv = reply['adv'];
   if (!Array.isArray(slider)) return null;
   return {
-    // A slide that is not an address cannot be shown; the others still are.
-    slider: slider.filter((s): s is string => typeof s === 'string' && s !== ''),
+    // A slide that is not a web address is not loaded; the others still are.
+    slider: slider.filter(isWebAddress),
     adv: Array.isArray(adv) ? adv : [],
   };
 }

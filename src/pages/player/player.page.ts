@@ -6,6 +6,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { isWebAddress } from '../../providers/gateway/product-info';
 import { clockText, mediaKind, videoSourceType } from './player-rules';
 
 defineButtons();
@@ -34,7 +35,7 @@ export interface PlayerParams {
 export class PlayerPage {
   private readonly nav = inject(AppNav);
 
-  readonly file = typeof this.nav.params<PlayerParams>().file === 'string' ? (this.nav.params<PlayerParams>().file as string) : '';
+  readonly file = isWebAddress(this.nav.params<PlayerParams>().file) ? (this.nav.params<PlayerParams>().file as string) : '';
   readonly kind = mediaKind(this.file);
   readonly sourceType = videoSourceType(this.file);
   readonly backHref = this.nav.tabBase();

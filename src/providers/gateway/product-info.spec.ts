@@ -1,4 +1,4 @@
-import { productFromReply, toProductInfo } from './product-info';
+import { isWebAddress, productFromReply, toProductInfo } from './product-info';
 
 const record = (info: Record<string, unknown>): unknown => ({ productInfo: info });
 const base = {
@@ -65,6 +65,24 @@ describe('toProductInfo', () => {
     expect(p!.skuInfos).toEqual([
       { attributes: [{ attributeValue: '黑色' }], skuId: 9, amountOnSale: 3, specId: 's', cargoNumber: '' },
     ]);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['https://video.example/v/1.mp4', true],
+    ['HTTP://video.example/v/1.webm', true],
+    ['javascript:alert(1)//.mp4', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:video/mp4;base64,AAAA', false],
+    ['blob:https://video.example/1', false],
+    ['file:///sdcard/v.mp4', false],
+    ['//video.example/v.mp4', false],
+    ['/v/1.mp4', false],
+    ['https://', false],
+    [5, false],
+  ])('keeps the video %j only when it is a web address (%s)', (video, kept) => {
+    expect(isWebAddress(video)).toBe(kept);
+    expect(toProductInfo(record({ ...base, mainVedio: video }))?.mainVedio).toBe(kept ? video : undefined);
   });
 
   it('reads the relay text, and refuses text that is not a product', () => {

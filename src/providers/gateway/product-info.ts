@@ -130,7 +130,7 @@ export function toProductInfo(raw: unknown): ProductInfo | null {
   };
   if (Array.isArray(info['skuInfos'])) product.skuInfos = info['skuInfos'].map(toSku).filter((s): s is SkuInfo => s !== null);
   else delete product.skuInfos;
-  if (typeof info['mainVedio'] === 'string' && info['mainVedio'] !== '') product.mainVedio = info['mainVedio'];
+  if (typeof info['mainVedio'] === 'string' && isWebAddress(info['mainVedio'])) product.mainVedio = info['mainVedio'];
   else delete product.mainVedio;
   const level = toNumber(info['qualityLevel']);
   if (level === null) delete product.qualityLevel;
@@ -153,4 +153,18 @@ export function productFromReply(text: unknown): ProductInfo | null {
 /** A path of the marketplace's image host as an address: base, "/", path. */
 export function imageAddress(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * Whether a remote text is an http(s) address a media element may load;
+ * scripts, data and every other scheme are not.
+ */
+export function isWebAddress(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^https?:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
 }
