@@ -29,10 +29,13 @@ async function openSheet(page: Page, offerId: string): Promise<void> {
   await add.waitFor();
   // The button works once the product has loaded and its overlay is gone; tap until the sheet shows.
   await expect
-    .poll(async () => {
-      if ((await sheet(page).count()) === 0) await add.click({ timeout: 1000 }).catch(() => undefined);
-      return sheet(page).locator('.sheet-row').count();
-    }, { timeout: 15000 })
+    .poll(
+      async () => {
+        if ((await sheet(page).count()) === 0) await add.click({ timeout: 1000 }).catch(() => undefined);
+        return sheet(page).locator('.sheet-row').count();
+      },
+      { timeout: 15000 },
+    )
     .toBeGreaterThan(0);
   await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 }
@@ -121,10 +124,18 @@ describe('add-to-cart sheet', () => {
     await sheet(page).locator('scroll-tabs .tab').nth(1).click();
     await expect.poll(() => picture.getAttribute('src')).not.toBe(first);
     const second = await picture.getAttribute('src');
-    await expect.poll(() => sheet(page).locator('.sheet-slides').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+    await expect
+      .poll(() =>
+        sheet(page)
+          .locator('.sheet-slides')
+          .evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)),
+      )
+      .toBe(1);
 
     // A swipe back moves the strip's mark and leaves the picture alone.
-    await sheet(page).locator('.sheet-slides').evaluate((el) => el.scrollTo({ left: 0 }));
+    await sheet(page)
+      .locator('.sheet-slides')
+      .evaluate((el) => el.scrollTo({ left: 0 }));
     await expect.poll(async () => (await selected()).map((t) => t.trim())).toEqual(['Red']);
     expect(await picture.getAttribute('src')).toBe(second);
 
@@ -178,7 +189,11 @@ describe('add-to-cart sheet', () => {
       expect(await count.textContent(), junk).toBe('3');
     }
     expect(await sheet(page).locator('.total-quantity').textContent()).toContain(':3');
-    expect(await sheet(page).locator('ion-button.sheet-confirm').evaluate((b) => (b as unknown as { disabled: boolean }).disabled)).toBe(false);
+    expect(
+      await sheet(page)
+        .locator('ion-button.sheet-confirm')
+        .evaluate((b) => (b as unknown as { disabled: boolean }).disabled),
+    ).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   }, 60000);
@@ -196,8 +211,7 @@ describe('add-to-cart sheet', () => {
     await page.waitForURL('**/tabs/home');
     await control().clearLog();
     await openSheet(page, ONE_ATTRIBUTE);
-    const asked = async () =>
-      (await control().log('translate')).filter((r) => r.status !== 0 && new URLSearchParams(r.body).get('q') === '黑色|透明').length;
+    const asked = async () => (await control().log('translate')).filter((r) => r.status !== 0 && new URLSearchParams(r.body).get('q') === '黑色|透明').length;
     await expect.poll(asked).toBe(1);
     // Let the reply reach the view before reading the labels.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));

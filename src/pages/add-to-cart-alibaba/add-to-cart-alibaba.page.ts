@@ -201,9 +201,7 @@ export class AddToCartAlibabaPage implements OnInit {
     try {
       const stored = await this.cart.update((current) =>
         // Closed while the cart was being read: the customer did not confirm this.
-        this.left
-          ? null
-          : mergeIntoCart(current, product.productID, picks, (lines) => createAlibabaCartProductForTab(product, lines, addresses)),
+        this.left ? null : mergeIntoCart(current, product.productID, picks, (lines) => createAlibabaCartProductForTab(product, lines, addresses)),
       );
       if (stored === null) return;
       const result: AddToCartResult = { is_confirm: true };

@@ -188,12 +188,54 @@ describe('translation of attribute values', () => {
   const labels = (tabs: SkuTab[]) => tabs.map((t) => [t.translate, t.children.map((r) => r.translate)]);
 
   it.each([
-    ['all parts', 'r~b|s*m', [['r', ['s', 'm']], ['b', ['m']]]],
-    ['blank parts dropped, kept parts untrimmed', 'r~ b~ |s*m*', [['r', ['s', 'm']], [' b', ['m']]]],
-    ['fewer tab parts: tabs untranslated, rows still', 'r|s*m', [['', ['s', 'm']], ['', ['m']]]],
-    ['more row parts: rows untranslated, tabs still', 'r~b|s*m*x', [['r', ['', '']], ['b', ['']]]],
-    ['no "|"', 'r~b~s~m', [['', ['', '']], ['', ['']]]],
-    ['a second "|": the first two parts count', 'r~b|s*m|x', [['r', ['s', 'm']], ['b', ['m']]]],
+    [
+      'all parts',
+      'r~b|s*m',
+      [
+        ['r', ['s', 'm']],
+        ['b', ['m']],
+      ],
+    ],
+    [
+      'blank parts dropped, kept parts untrimmed',
+      'r~ b~ |s*m*',
+      [
+        ['r', ['s', 'm']],
+        [' b', ['m']],
+      ],
+    ],
+    [
+      'fewer tab parts: tabs untranslated, rows still',
+      'r|s*m',
+      [
+        ['', ['s', 'm']],
+        ['', ['m']],
+      ],
+    ],
+    [
+      'more row parts: rows untranslated, tabs still',
+      'r~b|s*m*x',
+      [
+        ['r', ['', '']],
+        ['b', ['']],
+      ],
+    ],
+    [
+      'no "|"',
+      'r~b~s~m',
+      [
+        ['', ['', '']],
+        ['', ['']],
+      ],
+    ],
+    [
+      'a second "|": the first two parts count',
+      'r~b|s*m|x',
+      [
+        ['r', ['s', 'm']],
+        ['b', ['m']],
+      ],
+    ],
   ])('two attributes, %s', (_, reply, expected) => {
     const p = two();
     const built = buildTabs(p);
@@ -202,9 +244,33 @@ describe('translation of attribute values', () => {
   });
 
   it.each([
-    ['as many parts as tabs', 'v1|v1b|v2', [['v1', ['v1']], ['v1b', ['v1b']], ['v2', ['v2']]]],
-    ['fewer parts', 'v1|v2', [['', ['']], ['', ['']], ['', ['']]]],
-    ['more parts', 'v1|x|v1|v2', [['', ['']], ['', ['']], ['', ['']]]],
+    [
+      'as many parts as tabs',
+      'v1|v1b|v2',
+      [
+        ['v1', ['v1']],
+        ['v1b', ['v1b']],
+        ['v2', ['v2']],
+      ],
+    ],
+    [
+      'fewer parts',
+      'v1|v2',
+      [
+        ['', ['']],
+        ['', ['']],
+        ['', ['']],
+      ],
+    ],
+    [
+      'more parts',
+      'v1|x|v1|v2',
+      [
+        ['', ['']],
+        ['', ['']],
+        ['', ['']],
+      ],
+    ],
   ])('one attribute, %s', (_, reply, expected) => {
     const p = one();
     const built = buildTabs(p);
@@ -304,11 +370,32 @@ describe('merging into the stored cart', () => {
       },
     ]);
     expect(Object.keys(cart[0])).toEqual([
-      'name', 'offerId', 'children', 'priceRanges', 'thumb', 'selected', 'showPrice', 'buyCount',
-      'buyTypes', 'subTotal', 'minQuantity', 'link', 'attrThumb', 'skuPriceArray', 'showMinQtyNote',
+      'name',
+      'offerId',
+      'children',
+      'priceRanges',
+      'thumb',
+      'selected',
+      'showPrice',
+      'buyCount',
+      'buyTypes',
+      'subTotal',
+      'minQuantity',
+      'link',
+      'attrThumb',
+      'skuPriceArray',
+      'showMinQtyNote',
     ]);
     expect(Object.keys(cart[0].children[0])).toEqual([
-      'firstAttr', 'firstAttrTranslate', 'secondAttr', 'secondAttrTranslate', 'quantity', 'showPrice', 'selected', 'price', 'attrThumb',
+      'firstAttr',
+      'firstAttrTranslate',
+      'secondAttr',
+      'secondAttrTranslate',
+      'quantity',
+      'showPrice',
+      'selected',
+      'price',
+      'attrThumb',
     ]);
   });
 
@@ -382,7 +469,17 @@ describe('merging into the stored cart', () => {
 });
 
 describe('reading the stored cart', () => {
-  const line = { firstAttr: 'a', firstAttrTranslate: '', secondAttr: 'b', secondAttrTranslate: '', quantity: 1, showPrice: 1, selected: true, price: 0, attrThumb: '' };
+  const line = {
+    firstAttr: 'a',
+    firstAttrTranslate: '',
+    secondAttr: 'b',
+    secondAttrTranslate: '',
+    quantity: 1,
+    showPrice: 1,
+    selected: true,
+    price: 0,
+    attrThumb: '',
+  };
 
   it.each([
     ['not JSON', '[{'],
@@ -406,7 +503,13 @@ describe('reading the stored cart', () => {
 
   it('reads members of the wrong type as the cart uses them', () => {
     const raw = JSON.stringify([
-      { offerId: 1, name: 5, buyCount: 'x', priceRanges: [{ startQuantity: '2', price: '3.5' }, 'junk'], children: [{ firstAttr: 7, quantity: '3.9', showPrice: '8.10', price: 'n/a', selected: 'yes' }] },
+      {
+        offerId: 1,
+        name: 5,
+        buyCount: 'x',
+        priceRanges: [{ startQuantity: '2', price: '3.5' }, 'junk'],
+        children: [{ firstAttr: 7, quantity: '3.9', showPrice: '8.10', price: 'n/a', selected: 'yes' }],
+      },
     ]);
     const [product] = parseCart(raw) ?? [];
     expect(product.name).toBe('5');
@@ -423,12 +526,15 @@ describe('reading the stored cart', () => {
     expect(parseCart(JSON.stringify([{ offerId: 1, children: [{ ...line, quantity: stored }] }]))?.[0].children[0].quantity).toBe(quantity);
   });
 
-  it.each([0, '0', -5, '-4', 1e308, '1e300', Number.MAX_SAFE_INTEGER + 2])('skips a product whose stored quantity is %s and keeps it aside as stored', (stored) => {
-    const bad = { offerId: 1, children: [{ ...line, quantity: stored }] };
-    const read = readCart(JSON.stringify([bad]));
-    expect(read?.cart).toEqual([]);
-    expect(read?.unusable).toEqual([bad]);
-  });
+  it.each([0, '0', -5, '-4', 1e308, '1e300', Number.MAX_SAFE_INTEGER + 2])(
+    'skips a product whose stored quantity is %s and keeps it aside as stored',
+    (stored) => {
+      const bad = { offerId: 1, children: [{ ...line, quantity: stored }] };
+      const read = readCart(JSON.stringify([bad]));
+      expect(read?.cart).toEqual([]);
+      expect(read?.unusable).toEqual([bad]);
+    },
+  );
 
   it('reads an empty list and keeps fields it does not know', () => {
     expect(parseCart('[]')).toEqual([]);

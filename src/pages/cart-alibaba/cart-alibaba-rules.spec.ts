@@ -3,7 +3,16 @@ import { fixedText } from '../../pipes/decimal';
 import { allSelect, oldLinePrice, oldRecompute, oldSubQuantity, oldUnitPrice, typedLineQuantity } from './cart-alibaba-rules';
 
 const line = (quantity: number, fields: Partial<CartSkuLine> = {}): CartSkuLine => ({
-  firstAttr: 'a', firstAttrTranslate: '', secondAttr: 'b', secondAttrTranslate: '', quantity, showPrice: 0, selected: false, price: 0, attrThumb: '', ...fields,
+  firstAttr: 'a',
+  firstAttrTranslate: '',
+  secondAttr: 'b',
+  secondAttrTranslate: '',
+  quantity,
+  showPrice: 0,
+  selected: false,
+  price: 0,
+  attrThumb: '',
+  ...fields,
 });
 const product = (children: CartSkuLine[], priceRanges: PriceRange[] = [{ startQuantity: 1, price: 10 }]) =>
   Object.assign(new CartProductAlibabaTab(), { children, priceRanges, selected: false });
@@ -13,8 +22,24 @@ const display = (yuan: number | string) => fixedText(Number(yuan) / 2, 2) ?? '--
 describe('older cart: unit price', () => {
   it.each([
     ['first tier: x 1.7', [{ startQuantity: 1, price: 10 }], 3, 17],
-    ['a later tier: x 1.2', [{ startQuantity: 1, price: 10 }, { startQuantity: 5, price: 8 }], 6, 9.6],
-    ['no tier reached: highest x 1.7', [{ startQuantity: 5, price: 8 }, { startQuantity: 9, price: 6 }], 2, 13.6],
+    [
+      'a later tier: x 1.2',
+      [
+        { startQuantity: 1, price: 10 },
+        { startQuantity: 5, price: 8 },
+      ],
+      6,
+      9.6,
+    ],
+    [
+      'no tier reached: highest x 1.7',
+      [
+        { startQuantity: 5, price: 8 },
+        { startQuantity: 9, price: 6 },
+      ],
+      2,
+      13.6,
+    ],
     ['no tiers', [], 2, 0],
   ])('%s', (_, priceRanges, buyCount, unit) => {
     expect(oldUnitPrice({ priceRanges, buyCount })).toBe(unit);

@@ -103,7 +103,10 @@ describe('toFilterSortOptions', () => {
     [undefined, undefined],
     [null, undefined],
     ['x', undefined],
-    [{ priceStart: '1', priceEnd: '2', sort: 'order_high' }, { priceStart: '1', priceEnd: '2', sort: 'order_high' }],
+    [
+      { priceStart: '1', priceEnd: '2', sort: 'order_high' },
+      { priceStart: '1', priceEnd: '2', sort: 'order_high' },
+    ],
     [{ priceStart: 1, sort: 'cheapest' }, {}],
   ])('%j', (raw, record) => {
     expect(toFilterSortOptions(raw)).toEqual(record);

@@ -33,18 +33,59 @@ function tree(): CategoryNode[] {
   return [node(10165, [node(315), node(122232007)]), node(97, [node(315), node(1038378)])];
 }
 
-const found = (category: string): [number, string | undefined][] =>
-  featuredCategories(category, tree()).map((n) => [n.catsId, n.sale]);
+const found = (category: string): [number, string | undefined][] => featuredCategories(category, tree()).map((n) => [n.catsId, n.sale]);
 
 describe('featured categories over the tree', () => {
   it.each<[string, string, [number, string | undefined][]]>([
-    ['tree order, not entry order', '97,10165', [[10165, ''], [97, '']]],
-    ['sale text between the first and a second "-"', '1038378-SALE-ignored,10165-HOT', [[10165, 'HOT'], [1038378, 'SALE']]],
-    ['no "-" means no badge, a trailing "-" an empty one', '10165,97-', [[10165, ''], [97, '']]],
-    ['blanks around the digits are ignored', ' 97 -NEW, 10165', [[10165, ''], [97, 'NEW']]],
+    [
+      'tree order, not entry order',
+      '97,10165',
+      [
+        [10165, ''],
+        [97, ''],
+      ],
+    ],
+    [
+      'sale text between the first and a second "-"',
+      '1038378-SALE-ignored,10165-HOT',
+      [
+        [10165, 'HOT'],
+        [1038378, 'SALE'],
+      ],
+    ],
+    [
+      'no "-" means no badge, a trailing "-" an empty one',
+      '10165,97-',
+      [
+        [10165, ''],
+        [97, ''],
+      ],
+    ],
+    [
+      'blanks around the digits are ignored',
+      ' 97 -NEW, 10165',
+      [
+        [10165, ''],
+        [97, 'NEW'],
+      ],
+    ],
     ['an id occurring at two nodes fills two places', '315-X', [[315, 'X']]],
-    ['the count stops the walk before the second 315', '315-A,10165', [[10165, ''], [315, 'A']]],
-    ['an unknown entry keeps the walk going to the end', '999,315', [[315, ''], [315, '']]],
+    [
+      'the count stops the walk before the second 315',
+      '315-A,10165',
+      [
+        [10165, ''],
+        [315, 'A'],
+      ],
+    ],
+    [
+      'an unknown entry keeps the walk going to the end',
+      '999,315',
+      [
+        [315, ''],
+        [315, ''],
+      ],
+    ],
     ['the empty text is one entry that matches nothing', '', []],
     ['an entry that is not a number matches nothing', 'abc,-5,1e', []],
     ['other ways of writing the number match nothing', '0x61,9.7e1,097,97.0,+97', []],
@@ -110,7 +151,13 @@ describe('featured products', () => {
 describe('plugin replies', () => {
   it('reads the slider and keeps only address slides', () => {
     expect(toHomeSlider({ slider: ['https://x/1.png', 3, ''], adv: [{ a: 1 }] })).toEqual({ slider: ['https://x/1.png'], adv: [{ a: 1 }] });
-    const hostile = ['data:image/svg+xml,<svg onload=alert(1)>', 'javascript:alert(1)', 'file:///etc/passwd', '//elsewhere.example/a.png', 'http://shop.example/b.png'];
+    const hostile = [
+      'data:image/svg+xml,<svg onload=alert(1)>',
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      '//elsewhere.example/a.png',
+      'http://shop.example/b.png',
+    ];
     expect(toHomeSlider({ slider: hostile })?.slider).toEqual(['http://shop.example/b.png']);
     expect(toHomeSlider({ adv: [] })).toBeNull();
     expect(toHomeSlider('text')).toBeNull();

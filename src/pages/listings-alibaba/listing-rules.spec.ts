@@ -1,14 +1,6 @@
 import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
 import type { JsonValue } from '../../providers/remote/remote-call';
-import {
-  categoryNameFor,
-  ListingFeed,
-  listingCurrency,
-  passesPriceFloor,
-  searchParams,
-  toResultPage,
-  type SearchResultItem,
-} from './listing-rules';
+import { categoryNameFor, ListingFeed, listingCurrency, passesPriceFloor, searchParams, toResultPage, type SearchResultItem } from './listing-rules';
 
 /** A search reply of `n` entries whose offer ids start at `from`; `bare` lists indexes without a picture. */
 export function reply(n: number, from = 1, bare: number[] = [], extra: Partial<SearchResultItem> = {}): JsonValue {
@@ -56,7 +48,7 @@ function listing() {
 }
 
 describe('search parameters', () => {
-  it('turns bounds into supplier yuan with the grid\'s markup taken off, and maps the sort choice', () => {
+  it("turns bounds into supplier yuan with the grid's markup taken off, and maps the sort choice", () => {
     // 27 shown at 2 yuan a unit on the listing's 2.7 markup: a supplier price of 20 yuan.
     expect(searchParams('男式T恤', 3, { priceStart: '27', priceEnd: ' 54 ', sort: 'order_high' }, '2', 'listing')).toEqual({
       q: '男式T恤',
@@ -116,7 +108,9 @@ describe('price floor', () => {
 
 describe('reply reading', () => {
   it('counts every entry for the last-page test but keeps only usable ones', () => {
-    const page = toResultPage({ resultList: [{ productID: 1, price: 5, picUrl: 'a' }, { productID: 'x', price: 5 }, 'junk', { productID: '2', price: '6.50' }] });
+    const page = toResultPage({
+      resultList: [{ productID: 1, price: 5, picUrl: 'a' }, { productID: 'x', price: 5 }, 'junk', { productID: '2', price: '6.50' }],
+    });
     expect(page?.size).toBe(4);
     expect(page?.items.map((i) => [i.productID, i.picUrl, i.price, i.saleQuantity])).toEqual([
       [1, 'a', 5, 0],

@@ -47,10 +47,7 @@ describe('toProductInfo', () => {
         qualityLevel: 'high',
         description: { html: 1 },
         mainVedio: '',
-        skuInfos: [
-          { attributes: [{ attributeValue: '黑色', skuImageUrl: 7 }], skuId: '9', amountOnSale: 3, price: 'n/a', specId: 's' },
-          'junk',
-        ],
+        skuInfos: [{ attributes: [{ attributeValue: '黑色', skuImageUrl: 7 }], skuId: '9', amountOnSale: 3, price: 'n/a', specId: 's' }, 'junk'],
         saleInfo: { priceRanges: [{ startQuantity: '2', price: '5.52' }] },
       }),
     );
@@ -62,9 +59,7 @@ describe('toProductInfo', () => {
     expect(p!.description).toBe('');
     expect(p!.mainVedio).toBeUndefined();
     expect(p!.saleInfo).toEqual({ priceRanges: [{ startQuantity: 2, price: '5.52' }], unit: '', minOrderQuantity: 1, amountOnSale: 0 });
-    expect(p!.skuInfos).toEqual([
-      { attributes: [{ attributeValue: '黑色' }], skuId: 9, amountOnSale: 3, specId: 's', cargoNumber: '' },
-    ]);
+    expect(p!.skuInfos).toEqual([{ attributes: [{ attributeValue: '黑色' }], skuId: 9, amountOnSale: 3, specId: 's', cargoNumber: '' }]);
   });
 
   it.each<[unknown, boolean]>([
