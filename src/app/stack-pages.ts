@@ -16,7 +16,6 @@ export const STACK_PAGES: Routes = [
     loadComponent: () => import('../pages/listings-alibaba/listings-alibaba.page').then((m) => m.ListingsAlibabaPage),
   },
   { path: 'search', loadComponent: () => import('../pages/search-alibaba/search-alibaba.page').then((m) => m.SearchAlibabaPage) },
-  { path: 'wishlist', loadComponent: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage) },
   {
     path: 'product/:offerId',
     loadComponent: () =>

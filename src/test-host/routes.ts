@@ -12,6 +12,7 @@ export const hostRoutes: Routes = [
   { path: 'operator', loadComponent: () => import('./operator.host').then((m) => m.OperatorHost) },
   { path: 'pop-menu', loadComponent: () => import('./overlays.host').then((m) => m.PopMenuHost) },
   { path: 'login', loadComponent: () => import('./login.host').then((m) => m.LoginHost) },
+  { path: 'wishlist', loadComponent: () => import('./wishlist.host').then((m) => m.WishlistHost) },
   { path: 'payment', loadComponent: () => import('./payment.host').then((m) => m.PaymentHost) },
   // The older cart page: no screen opens it, so its browser test reaches it here.
   { path: 'cart-alibaba', loadComponent: () => import('../pages/cart-alibaba/cart-alibaba.page').then((m) => m.CartAlibabaPage) },

@@ -121,7 +121,10 @@ async function setup(replies: Reply[], opts: { lang?: string; translateFails?: b
     t.setTranslation(opts.lang, {});
     t.use(opts.lang);
   }
-  const page = TestBed.createComponent(ProductDetailsAlibabaPage).componentInstance;
+  const fixture = TestBed.createComponent(ProductDetailsAlibabaPage);
+  // The first check takes the parameters and starts loading.
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
   return { page, raw, calls };
 }
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -68,7 +68,7 @@ defineFooter();
   imports: [IonContent, IonIcon, TranslatePipe, SnapSliderComponent, StarRatingComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ProductDetailsAlibabaPage {
+export class ProductDetailsAlibabaPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -84,8 +84,11 @@ export class ProductDetailsAlibabaPage {
   private readonly loading = inject(LoadingOverlay);
   private readonly modals = inject(Modals);
 
+  /** Given when the page is pushed onto a modal's own stack (the wishlist's) rather than a tab's. */
+  readonly stackParams = input<ProductPageParams | undefined>(undefined);
   /** The parameters; the route's `:offerId` stands in when the page was opened by its address. */
-  readonly params: ProductPageParams = this.readParams();
+  params: ProductPageParams = { offerId: '' };
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The kept product record, shared with the add-to-cart sheet and the modals; none until loaded. */
   readonly product = signal<ProductInfo | null>(null, { equal: () => false });
@@ -143,6 +146,11 @@ export class ProductDetailsAlibabaPage {
       for (const t of this.timers) clearTimeout(t);
       clearTimeout(this.confirmTimer);
     });
+  }
+
+  // Inputs are in by now, so a page on a modal's stack knows its offer.
+  ngOnInit(): void {
+    this.params = this.readParams();
     this.firstLoad();
   }
 
@@ -303,7 +311,9 @@ export class ProductDetailsAlibabaPage {
   // ---- navigation ---------------------------------------------------------------
 
   close(): void {
-    if (this.outlet?.canGoBack()) this.nav.pop();
+    const stack = this.host.closest<HTMLElement & { pop(): Promise<boolean> }>('ion-nav');
+    if (stack) void stack.pop();
+    else if (this.outlet?.canGoBack()) this.nav.pop();
     else void this.navCtrl.navigateBack(this.nav.tabBase(), { replaceUrl: true });
   }
 
@@ -440,7 +450,7 @@ export class ProductDetailsAlibabaPage {
   }
 
   private readParams(): ProductPageParams {
-    const given = this.nav.params<ProductPageParams>();
+    const given: Partial<ProductPageParams> = this.stackParams() ?? this.nav.params<ProductPageParams>();
     const fromRoute = this.route.snapshot.paramMap.get('offerId') ?? '';
     const offerId = typeof given.offerId === 'number' || (typeof given.offerId === 'string' && given.offerId !== '') ? given.offerId : fromRoute;
     const count = (v: unknown): number | undefined =>

@@ -1,20 +1,22 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, type AppPage } from '../../../e2e/support/app';
+import { HOST_URL, launchBrowser, openApp, type AppPage } from '../../../e2e/support/app';
 import { readStored, writeStored } from '../../../e2e/support/store';
 
 const KEY = 'kavrelund-wishlist';
 const A = { price: 'AED5.52-AED5.52', offerId: 610000000001, product_image: 'img/ibank/2024/1/1/610000000001_0.png', name: 'a', qualityLevel: 4.5 };
 const B = { price: 'AED9.00-AED9.00', offerId: 610000000005, product_image: 'img/ibank/2024/1/1/610000000005_0.png', name: 'b' };
 
-/** Opens the app, stores `stored` under the wishlist key, then loads the wishlist screen. */
-async function openWishlist(browser: Browser, stored?: string): Promise<AppPage> {
-  const app = await openApp(browser, { path: '/tabs/profile' });
+/** Opens the app, stores `stored` under the wishlist key, then opens the wishlist as the profile tab does: a modal. */
+async function openWishlist(browser: Browser, stored?: string, locale?: string): Promise<AppPage> {
+  const app = await openApp(browser, { path: '/tabs/profile', locale });
   await app.page.locator('app-profile-new').waitFor({ state: 'attached' });
   await expect.poll(() => app.page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === '_ionicstorage'))).toBe(true);
   if (stored !== undefined) await writeStored(app.page, KEY, stored);
-  await app.page.goto(app.page.url().replace(/\/tabs\/.*$/, '/tabs/profile/wishlist'));
-  await app.page.locator('app-wishlist ion-title').waitFor();
+  await app.page.goto(HOST_URL + '/wishlist');
+  await app.page.locator('#open').click();
+  await app.page.locator('ion-modal app-wishlist ion-title').waitFor();
+  await expect.poll(() => app.page.locator('#state').textContent()).toBe('open');
   return app;
 }
 
@@ -43,9 +45,10 @@ describe('wishlist', () => {
       .poll(() => page.locator('app-wishlist .card img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0)))
       .toEqual([true, true]);
 
+    // A modal with a backdrop that closes it, above the screen that opened it.
+    expect(await page.locator('ion-modal').evaluate((m) => (m as unknown as { backdropDismiss: boolean }).backdropDismiss)).toBe(true);
     await cards(page).first().locator('ion-button.remove').click();
     await expect.poll(() => cards(page).count()).toBe(1);
-    expect(page.url()).toMatch(/\/tabs\/profile\/wishlist$/);
     await expect.poll(() => storedList(page)).toEqual([B]);
 
     await cards(page).first().locator('ion-button.remove').click();
@@ -55,44 +58,46 @@ describe('wishlist', () => {
     await context.close();
   });
 
-  it('a card opens the product page with its offer id', async () => {
+  it('a card opens the product page on the wishlist\'s own stack; its back arrow leads back, the wishlist\'s closes it', async () => {
     const { page, errors, context } = await openWishlist(browser, JSON.stringify([{ ...A, offerId: String(A.offerId) }]));
+    const before = page.url();
     await cards(page).first().locator('.price').click();
-    await page.waitForURL(`**/tabs/profile/product/${A.offerId}`);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('a product marked on its page shows up, and unmarking it there takes the card away on return', async () => {
-    const { page, errors, context } = await openWishlist(browser);
-    await page.locator('app-wishlist .empty').waitFor();
-    await page.goto(page.url().replace(/\/tabs\/.*$/, `/tabs/profile/product/${B.offerId}`));
-    const heart = page.locator('app-product-details-alibaba button.heart');
-    await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 15000 }).toBe('false');
-    await heart.click();
-    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(async () => (await storedList(page)).length).toBe(1);
-
-    await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/profile/wishlist'));
+    const product = page.locator('ion-modal ion-nav app-product-details-alibaba');
+    await product.locator('.panel .price').waitFor({ timeout: 15000 });
+    // Inside the modal: the address, and the tab beneath, stay as they were.
+    expect(page.url()).toBe(before);
+    await product.locator('button.back').first().click();
+    await expect.poll(() => product.count()).toBe(0);
     await expect.poll(() => cards(page).count()).toBe(1);
-    await cards(page).first().locator('.price').click();
-    await page.waitForURL(`**/tabs/profile/product/${B.offerId}`);
-    const shownHeart = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) app-product-details-alibaba button.heart');
-    await expect.poll(() => shownHeart.getAttribute('aria-pressed'), { timeout: 15000 }).toBe('true');
-    await shownHeart.click();
-    await expect.poll(() => storedList(page)).toEqual([]);
-    await page.goBack();
-    await page.waitForURL('**/tabs/profile/wishlist');
-    await page.locator('app-wishlist .empty h2').waitFor();
+    await page.locator('ion-modal app-wishlist button.close, ion-modal app-wishlist ion-button.close').first().click();
+    await expect.poll(() => page.locator('#state').textContent()).toBe('closed');
+    expect(await page.locator('ion-modal').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('shows the empty state with nothing stored, and its button starts a fresh tab root on home', async () => {
+  it('unmarking a product opened from the wishlist takes its card away on return', async () => {
+    const { page, errors, context } = await openWishlist(browser, JSON.stringify([B]));
+    await cards(page).first().locator('.price').click();
+    const heart = page.locator('ion-modal ion-nav app-product-details-alibaba button.heart');
+    await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 15000 }).toBe('true');
+    await heart.click();
+    await expect.poll(() => storedList(page)).toEqual([]);
+    await page.locator('ion-modal ion-nav app-product-details-alibaba button.back').first().click();
+    await page.locator('ion-modal app-wishlist .empty h2').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the empty state with nothing stored, and its button starts a fresh tab root on home without reloading the app', async () => {
     const { page, errors, context } = await openWishlist(browser);
     await page.locator('app-wishlist .empty img[src="assets/img/favorite.png"]').waitFor();
+    // Gone if the page were loaded again.
+    await page.evaluate(() => ((window as unknown as { sameLaunch: boolean }).sameLaunch = true));
     await page.locator('app-wishlist .empty ion-button', { hasText: 'EXPLORE OUR DEALS' }).click();
     await page.waitForURL('**/tabs/home');
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { sameLaunch?: boolean }).sameLaunch)).toBe(true);
     await page.locator('app-home').waitFor({ state: 'attached' });
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe('home');
     // The profile tab starts over at its root.
@@ -116,11 +121,7 @@ describe('wishlist', () => {
     ['ar-AE', 'المفضلة', 'إزالة'],
     ['de-DE', 'Favoriten', 'Entfernen'],
   ])('%s: the screen speaks the interface language', async (locale, title, remove) => {
-    const app = await openApp(browser, { path: '/tabs/profile', locale });
-    await app.page.locator('app-profile-new').waitFor({ state: 'attached' });
-    await expect.poll(() => app.page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === '_ionicstorage'))).toBe(true);
-    await writeStored(app.page, KEY, JSON.stringify([A]));
-    await app.page.goto(app.page.url().replace(/\/tabs\/.*$/, '/tabs/profile/wishlist'));
+    const app = await openWishlist(browser, JSON.stringify([A]), locale);
     await expect.poll(() => app.page.locator('app-wishlist ion-title').textContent()).toBe(title);
     expect((await app.page.locator('app-wishlist ion-button.remove').textContent())?.trim()).toBe(remove);
     expect(app.errors).toEqual([]);

@@ -60,6 +60,7 @@ let dbCount = 0;
 
 interface Setup {
   page: WishlistPage;
+  host: HTMLElement;
   raw: Storage;
   pushes: unknown[][];
   alerts: unknown[];
@@ -83,8 +84,10 @@ async function setup(stored?: unknown, rawOverride?: (raw: Storage) => Partial<S
       { provide: Alerts, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
     ],
   });
-  const page = TestBed.createComponent(WishlistPage).componentInstance;
-  return { page, raw, pushes, alerts };
+  const fixture = TestBed.createComponent(WishlistPage);
+  // The list as it stands at the root of the modal's own stack.
+  fixture.componentRef.setInput('stacked', true);
+  return { page: fixture.componentInstance, host: fixture.nativeElement as HTMLElement, raw, pushes, alerts };
 }
 
 /** Shows the screen and waits until its read has landed. */
@@ -173,10 +176,14 @@ describe('WishlistPage', () => {
     expect(slow.view().state).toBe('none');
   });
 
-  it('opens the product page with the id as stored', async () => {
-    const { page, pushes } = await setup(JSON.stringify([{ ...A, offerId: '610001' }]));
+  it('opens the product page with the id as stored, on its own stack rather than the tab\'s', async () => {
+    const { page, host, pushes } = await setup(JSON.stringify([{ ...A, offerId: '610001' }]));
+    const stack = Object.assign(document.createElement('ion-nav'), { push: vi.fn(async () => true) });
+    stack.appendChild(host);
     await show(page);
-    page.viewProduct(page.entries()[0]);
-    expect(pushes).toEqual([[['product', '610001'], { offerId: '610001' }]]);
+    await page.viewProduct(page.entries()[0]);
+    const { ProductDetailsAlibabaPage } = await import('../product-details-alibaba/product-details-alibaba.page');
+    expect(stack.push).toHaveBeenCalledWith(ProductDetailsAlibabaPage, { stackParams: { offerId: '610001' } });
+    expect(pushes).toEqual([]);
   });
 });

@@ -1,17 +1,30 @@
-import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import {
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { star, starHalf, starOutline } from 'ionicons/icons';
+import { arrowBack, star, starHalf, starOutline } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
-import { AppNav } from '../../app/nav';
-import { BackButtonDirective } from '../../components/back-button/back-button.directive';
+import { dismissOverlay } from '../../components/overlay';
 import type { WishlistProductAlibaba } from '../../providers/gateway/alibaba-service';
+import type { ProductPageParams } from '../product-details-alibaba/product-page-params';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
+import { ScreenDelegate } from '../../providers/ui/overlays';
 import { TbarService } from '../../providers/state/tbar-service';
 import { WishlistStore } from '../../providers/stored/wishlist-store';
 import { StarPipe } from '../../pipes';
@@ -28,30 +41,50 @@ import {
 
 defineButton();
 defineButtons();
+defineNav();
 defineTitle();
+
+/** What the wishlist is opened with; nothing on the screen depends on it. */
+export interface WishlistParams {
+  from?: 'profile';
+}
+
+interface StackElement extends HTMLElement {
+  push(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
+}
 
 const STAR_ICON = { full: 'star', half: 'star-half', empty: 'star-outline' } as const;
 
-/** The marked products: open one, remove one, or go shopping when there are none. */
+/**
+ * The marked products: open one, remove one, or go shopping when there are
+ * none. Opened as a modal (see WishlistOpener) that holds its own navigation
+ * stack: the modal's screen is that stack, whose root is the list itself
+ * (`stacked`), and the product pages it opens are pushed onto it.
+ */
 @Component({
   selector: 'app-wishlist',
   templateUrl: './wishlist.page.html',
   styleUrl: './wishlist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, BackButtonDirective, TranslatePipe, StarPipe],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, StarPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WishlistPage {
+  readonly params = input<WishlistParams>({ from: 'profile' });
+  /** True for the list at the root of the modal's stack; false for the modal's own screen, which holds the stack. */
+  readonly stacked = input(false);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  protected readonly stackDelegate = new ScreenDelegate(inject(ApplicationRef), inject(EnvironmentInjector), inject(Injector));
+  protected readonly stackRoot = WishlistPage;
+  private readonly navCtrl = inject(NavController);
   private readonly tbar = inject(TbarService);
   private readonly store = inject(WishlistStore);
-  private readonly nav = inject(AppNav);
   private readonly config = inject(AppConfig);
   private readonly notice = inject(NoticeAlert);
-  private readonly doc = inject(DOCUMENT);
   // Each showing reads again; only the latest read may set what shows.
   private readSeq = 0;
 
-  readonly backHref = this.nav.tabBase();
   readonly view = signal<WishlistView>({ state: 'none' });
   readonly entries = computed(() => {
     const v = this.view();
@@ -63,11 +96,16 @@ export class WishlistPage {
   readonly image = (entry: WishlistProductAlibaba): string | null => entryImage(this.config.Image_Host_URL, entry);
 
   constructor() {
-    addIcons({ star, 'star-half': starHalf, 'star-outline': starOutline });
+    addIcons({ 'arrow-back': arrowBack, star, 'star-half': starHalf, 'star-outline': starOutline });
+  }
+
+  protected rootParams(): { stacked: true; params: WishlistParams } {
+    return { stacked: true, params: this.params() };
   }
 
   // The product page hides the tab bar; this shows it again for the tab beneath.
   ionViewWillEnter(): void {
+    if (!this.stacked()) return;
     this.tbar.hideBar = false;
     const seq = ++this.readSeq;
     void this.store.read().then((read) => {
@@ -80,10 +118,18 @@ export class WishlistPage {
     this.readSeq++;
   }
 
-  viewProduct(entry: WishlistProductAlibaba): void {
+  /** Closes the wishlist, and with it its stack. */
+  close(): void {
+    void dismissOverlay(this.host);
+  }
+
+  /** The product page, on the wishlist's own stack inside the modal. */
+  async viewProduct(entry: WishlistProductAlibaba): Promise<void> {
     const offerId = entryOfferId(entry);
     if (offerId === null) return;
-    void this.nav.push(['product', offerId], { offerId });
+    const { ProductDetailsAlibabaPage } = await import('../product-details-alibaba/product-details-alibaba.page');
+    const stackParams: ProductPageParams = { offerId };
+    await this.host.closest<StackElement>('ion-nav')?.push(ProductDetailsAlibabaPage, { stackParams });
   }
 
   async deleteProduct(event: Event, entry: WishlistProductAlibaba): Promise<void> {
@@ -101,8 +147,9 @@ export class WishlistPage {
     }
   }
 
-  /** A fresh tab root on the home tab; the other tabs' stacks start over too. */
-  goHome(): void {
-    this.doc.location.replace(new URL('tabs/home', this.doc.baseURI).href);
+  /** A fresh tab root on the home tab, the wishlist closed; start-up does not run again. */
+  async goHome(): Promise<void> {
+    await dismissOverlay(this.host);
+    await this.navCtrl.navigateRoot('/tabs/home', { replaceUrl: true });
   }
 }
