@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCatalogue } from './catalogue/index';
-import type { PartyModule, SandboxContext, SandboxInfo, SandboxUrls } from './frame/contract';
+import type { FrontedParty, PartyModule, SandboxContext, SandboxInfo, SandboxUrls } from './frame/contract';
 import { Clock, controlRoutes } from './frame/control';
 import { FaultRegistry } from './frame/faults';
 import { loadKeys } from './frame/keys';
@@ -43,6 +43,8 @@ export interface SandboxOptions {
   dataDir?: string;
   /** Written with SandboxInfo once every party listens. */
   infoFile?: string;
+  /** Ports of a front that clients reach these parties through; it forwards to the ports in `info.listening`. */
+  front?: Partial<Record<FrontedParty, number>>;
 }
 
 export interface RunningSandbox {
@@ -89,17 +91,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     const rtdb = await startRealtimeDb({ port: port('rtdb'), namespace: keys.firebaseNamespace });
     closers.push(() => rtdb.close());
 
-    const at = (l: PartyListener, scheme = 'http'): string => `${scheme}://127.0.0.1:${l.port}`;
+    const front = opts.front ?? {};
+    const at = (name: FrontedParty, l: PartyListener, scheme = 'http'): string => `${scheme}://127.0.0.1:${front[name] ?? l.port}`;
     const urls: SandboxUrls = {
-      shop: at(shop),
-      shopTls: shopTls ? at(shopTls, 'https') : '',
-      gateway: `${at(gateway)}/openapi/`,
-      images: at(images),
-      marketplace: `${at(images)}/market`,
-      translate: at(translate),
-      push: at(push),
+      shop: at('shop', shop),
+      shopTls: shopTls ? at('shopTls', shopTls, 'https') : '',
+      gateway: `${at('gateway', gateway)}/openapi/`,
+      images: at('images', images),
+      marketplace: `${at('images', images)}/market`,
+      translate: at('translate', translate),
+      push: at('push', push),
       rtdb: rtdb.url,
-      control: at(control),
+      control: `http://127.0.0.1:${control.port}`,
     };
     const catalogue = createCatalogue({
       treeFile: join(ROOT, 'src', 'assets', 'data', 'category_add.json'),
@@ -122,6 +125,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     shopTls?.setRoutes([...relay.routes, ...shopModule.routesFor('tls')], shopModule.notFound);
 
     const info: SandboxInfo = { urls, keys };
+    if (Object.keys(front).length > 0) {
+      const real: Record<FrontedParty, PartyListener | undefined> = { shop, shopTls, gateway, images, translate, push };
+      info.listening = Object.fromEntries(
+        Object.keys(front).flatMap((name) => {
+          const l = real[name as FrontedParty];
+          return l ? [[name, l.port]] : [];
+        }),
+      );
+    }
     control.setRoutes(
       controlRoutes({
         faults,

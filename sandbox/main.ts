@@ -1,5 +1,20 @@
-// Command line: npm run sandbox [-- --ports fixed|auto] [--data-dir DIR] [--info-file FILE]
+// Command line: npm run sandbox [-- --ports fixed|auto] [--data-dir DIR] [--info-file FILE] [--front party=port,...]
+import type { FrontedParty } from './frame/contract';
 import { startSandbox, type SandboxOptions } from './index';
+
+const FRONTED = new Set<string>(['shop', 'shopTls', 'gateway', 'images', 'translate', 'push']);
+
+/** `shop=41001,images=41002`: the ports of a front that clients reach those parties through. */
+function parseFront(text: string): Partial<Record<FrontedParty, number>> {
+  const front: Partial<Record<FrontedParty, number>> = {};
+  for (const pair of text.split(',').filter(Boolean)) {
+    const [name, port] = pair.split('=');
+    const n = Number(port);
+    if (!FRONTED.has(name) || !Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`--front: bad entry ${pair}`);
+    front[name as FrontedParty] = n;
+  }
+  return front;
+}
 
 function parseArgs(argv: string[]): SandboxOptions {
   const opts: SandboxOptions = {};
@@ -23,6 +38,9 @@ function parseArgs(argv: string[]): SandboxOptions {
       case '--info-file':
         opts.infoFile = value();
         break;
+      case '--front':
+        opts.front = parseFront(value());
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -36,7 +54,7 @@ async function main(): Promise<void> {
     opts = parseArgs(process.argv.slice(2));
   } catch (err) {
     console.error(`sandbox: ${(err as Error).message}`);
-    console.error('usage: tsx sandbox/main.ts [--ports fixed|auto] [--data-dir DIR] [--info-file FILE]');
+    console.error('usage: tsx sandbox/main.ts [--ports fixed|auto] [--data-dir DIR] [--info-file FILE] [--front party=port,...]');
     process.exit(2);
   }
   const sandbox = await startSandbox(opts);

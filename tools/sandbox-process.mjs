@@ -3,10 +3,10 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-export function startSandboxProcess({ root, dataDir, infoFile }) {
+export function startSandboxProcess({ root, dataDir, infoFile, extraArgs = [] }) {
   const child = spawn(
     process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--ports', 'auto', '--data-dir', dataDir, '--info-file', infoFile],
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--ports', 'auto', '--data-dir', dataDir, '--info-file', infoFile, ...extraArgs],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const ready = new Promise((ok, fail) => {

@@ -67,7 +67,17 @@ export interface SandboxUrls {
 export interface SandboxInfo {
   urls: SandboxUrls;
   keys: SandboxKeys;
+  /**
+   * Only when some parties are reached through a front (a proxy on another
+   * port, e.g. one that slows the network down): the port each of those
+   * parties really listens on, for the front to forward to. `urls` then name
+   * the front's ports, as do the addresses inside the parties' replies.
+   */
+  listening?: Partial<Record<FrontedParty, number>>;
 }
+
+/** Parties that can sit behind a front. */
+export type FrontedParty = 'shop' | 'shopTls' | 'gateway' | 'images' | 'translate' | 'push';
 
 /** Gateway access tokens: the shop plugin hands them out, the gateway accepts only live ones. */
 export interface TokenRegistry {

@@ -116,6 +116,8 @@ export class HomePage implements OnInit, OnDestroy {
    * line with it; at most PICTURES_BELOW_WAIT_MS once the slides are known.
    */
   readonly picturesBelow = signal(!this.config.Show_Home_Slide);
+  /** The first slide and the first featured products are in: what the tab is for (data-shown). */
+  readonly contentShown = computed(() => this.picturesBelow() && this.products().length > 0);
   readonly featureCategories = signal<readonly CategoryNode[]>([]);
   readonly featureCategoryCount = signal(0);
   /** True until the featured categories are known, so their rows keep their room meanwhile. */

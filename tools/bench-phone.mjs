@@ -1,0 +1,388 @@
+#!/usr/bin/env node
+// The customer's waits as a phone has them: the app's code comes from the
+// device (the production build on loopback, unthrottled), the CPU is slowed
+// 4x, and every remote party of the sandbox sits behind a phone's network
+// (tools/phone-net.mjs). Each wait runs from the customer's action to the
+// moment its screen marks its content as in (`data-shown`), its first picture
+// has loaded and, on a cold start, the largest paint so far. Each is printed
+// beside its floor (tools/phone-floors.mjs) as a median of a few runs, and
+// written to bench-results/phone.json.
+//
+//   npm run bench:phone                           every wait, 5 runs each
+//   npm run bench:phone -- --runs 3 --wait home   fewer runs, one wait
+//   npm run bench:phone -- --compare all          also builds without each builder step,
+//                                                 and runs the builds interleaved
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildApp, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
+import { findChromium } from './ensure-chromium.mjs';
+import { stopOwned } from './owned-children.mjs';
+import { floorMs, summary } from './phone-floors.mjs';
+import { PHONE_NETWORK, startPhoneNetwork } from './phone-net.mjs';
+import { serveDist } from './serve-dist.mjs';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const args = process.argv.slice(2);
+const runs = Number(option(args, '--runs', '5')) || 5;
+const onlyWait = option(args, '--wait', undefined);
+const steps = comparedSteps(args);
+const outDir = join(root, 'bench-results');
+const CPU_SLOWDOWN = 4;
+const WAIT_LIMIT_MS = 20000;
+const GOAL = { ratio: 1.3, ms: 3000 };
+
+// A seeded offer with tiers, variants and pictures; and a query with results.
+const PRODUCT_OFFER = '610000000003';
+const SEARCH_QUERY = 'dress';
+const FRONTED = ['shop', 'shopTls', 'gateway', 'images', 'translate', 'push'];
+
+// --- in the page ---------------------------------------------------------------
+
+/**
+ * Runs in every page before the app: when each element got its `data-shown`,
+ * when each picture loaded, the largest-paint candidates and the times of
+ * the customer's taps, all on the page's own clock.
+ */
+function instrument() {
+  const bench = { shown: new WeakMap(), loaded: new WeakMap(), lcp: [], taps: [] };
+  window.__bench = bench;
+  const note = (el) => {
+    if (!bench.shown.has(el)) bench.shown.set(el, performance.now());
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target.hasAttribute('data-shown')) note(r.target);
+      for (const n of r.addedNodes ?? []) {
+        if (!(n instanceof Element)) continue;
+        if (n.hasAttribute('data-shown')) note(n);
+        for (const el of n.querySelectorAll('[data-shown]')) note(el);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-shown'] });
+  addEventListener('load', (e) => e.target instanceof HTMLImageElement && bench.loaded.set(e.target, performance.now()), true);
+  addEventListener('click', (e) => bench.taps.push(e.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.lcp.push(e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
+ * In the page: once `mark` is shown and the first `picture` inside it has
+ * loaded, the time that happened (page clock); null while not yet.
+ */
+function shownAt([mark, picture]) {
+  const bench = window.__bench;
+  const el = [...document.querySelectorAll(mark)].find((e) => e.hasAttribute('data-shown') && e.getClientRects().length > 0);
+  if (!el) return null;
+  let at = bench.shown.get(el) ?? performance.now();
+  if (picture) {
+    const img = el.closest('ion-content, ion-modal, body').querySelector(picture);
+    if (!img || !img.complete || img.naturalWidth === 0) return null;
+    at = Math.max(at, bench.loaded.get(img) ?? at);
+  }
+  return { at, picture: picture ? el.closest('ion-content, ion-modal, body').querySelector(picture).currentSrc : null };
+}
+
+// --- one browser page ------------------------------------------------------------
+
+/** A fresh profile (new context) with a phone's screen, a 4x slower CPU and a log of what came over the network. */
+async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    ignoreHTTPSErrors: true,
+  });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const urls = new Map();
+  const log = [];
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => log.push({ url: urls.get(e.requestId), bytes: e.encodedDataLength }));
+  await cdp.send('Network.enable');
+  return { context, page, log };
+}
+
+/** Waits until `mark` (and its first `picture`) shows; its time on the page's clock. */
+async function shown(page, mark, picture) {
+  const handle = await page.waitForFunction(shownAt, [mark, picture ?? null], { timeout: WAIT_LIMIT_MS, polling: 50 });
+  return handle.jsonValue();
+}
+
+/** The latest largest-paint candidate so far, after a moment for late ones. */
+async function largestPaint(page) {
+  await page.waitForTimeout(300);
+  return page.evaluate(() => Math.max(0, ...window.__bench.lcp));
+}
+
+/** Taps `target` and resolves to the tap's time on the page's clock. */
+async function tap(page, target) {
+  const before = await page.evaluate(() => window.__bench.taps.length);
+  await page.locator(target).first().click();
+  return page.evaluate((n) => window.__bench.taps[n], before);
+}
+
+/** The bytes of the first reply in `log` (from index `from`) whose address passes `test`; 0 when none. */
+function bytesOf(log, test, from = 0) {
+  const hit = log.slice(from).find((e) => e.url && test(e.url));
+  return hit ? hit.bytes : 0;
+}
+
+// --- the waits ---------------------------------------------------------------------
+// Each returns { ms, chains }: the wait, and the chains of requests its screen
+// truly waits for (see the README), with the bytes this run received for each.
+
+const isPlugin = (name) => (url) => url.includes(`/wp-json/rux/v1/${name}`);
+const isGateway = (api) => (url) => url.includes(api);
+const isUrl = (want) => (url) => want !== null && url === want;
+const HOME = { mark: 'app-home .page-home', picture: '.home-slides img' };
+const PRODUCT = { mark: 'app-product-details-alibaba .panel', picture: '.gallery img' };
+
+/** Cold start at the root to the home tab with its first slide and featured products. */
+async function coldHome(ctx) {
+  const { page, log } = await phonePage(ctx.browser);
+  await page.goto(ctx.base + '/');
+  const s = await shown(page, HOME.mark, HOME.picture);
+  const ms = Math.max(s.at, await largestPaint(page));
+  return { ms, page, log, chains: homeChains(log, s.picture, false) };
+}
+
+function homeChains(log, picture, warm) {
+  return [
+    [{ origin: 'shop', bytes: bytesOf(log, isPlugin('home_slider/')), warm }, { origin: 'images', bytes: bytesOf(log, isUrl(picture)), warm }],
+    [{ origin: 'shop', bytes: bytesOf(log, isPlugin('get_feature/')), warm }, { origin: 'gateway', bytes: bytesOf(log, isGateway('alibaba.agent.product.simple.get')), warm }],
+    [{ origin: 'shop', bytes: bytesOf(log, isPlugin('get_token')), warm }, { origin: 'gateway', bytes: bytesOf(log, isGateway('alibaba.agent.product.simple.get')), warm }],
+  ];
+}
+
+function productChains(log, picture, from, warm) {
+  return [[
+    { origin: 'shop', bytes: bytesOf(log, isPlugin('get_alibaba_product'), from), warm },
+    { origin: 'images', bytes: bytesOf(log, isUrl(picture), from), warm },
+  ]];
+}
+
+const WAITS = [
+  { name: 'home', what: 'cold start to the home tab', run: async (ctx) => done(await coldHome(ctx)) },
+  {
+    name: 'product-link',
+    what: 'cold start through /products/<id>',
+    run: async (ctx) => {
+      const { page, log, context } = await phonePage(ctx.browser);
+      await page.goto(`${ctx.base}/products/${PRODUCT_OFFER}`);
+      const s = await shown(page, PRODUCT.mark, PRODUCT.picture);
+      const ms = Math.max(s.at, await largestPaint(page));
+      return done({ ms, page, context, chains: productChains(log, s.picture, 0, false) });
+    },
+  },
+  {
+    name: 'tile-tap',
+    what: 'home tile to the product page',
+    run: async (ctx) => {
+      const home = await coldHome(ctx);
+      await settle(home.page);
+      const from = home.log.length;
+      const t0 = await tap(home.page, 'app-home .product-cell');
+      const s = await shown(home.page, PRODUCT.mark, PRODUCT.picture);
+      return done({ ms: s.at - t0, page: home.page, chains: productChains(home.log, s.picture, from, true) });
+    },
+  },
+  {
+    name: 'search',
+    what: 'search submitted to its first results',
+    run: async (ctx) => {
+      const home = await coldHome(ctx);
+      await settle(home.page);
+      await home.page.locator('app-home .search-field, app-home .search-row').filter({ visible: true }).first().click();
+      const field = home.page.locator('page-search-alibaba ion-searchbar input');
+      await field.fill(SEARCH_QUERY);
+      await settle(home.page);
+      const from = home.log.length;
+      const t0 = await tap(home.page, 'page-search-alibaba .search-translate');
+      const s = await shown(home.page, 'page-search-alibaba app-result-grid', '.tile img');
+      const chains = [[
+        { origin: 'gateway', bytes: bytesOf(home.log, isGateway('alibaba.search.cbu.general'), from), warm: true },
+        { origin: 'images', bytes: bytesOf(home.log, isUrl(s.picture), from), warm: true },
+      ]];
+      return done({ ms: s.at - t0, page: home.page, chains });
+    },
+  },
+  {
+    name: 'add-to-cart',
+    what: 'ADD_TO_CART to the sheet\'s rows',
+    run: async (ctx) => {
+      const { page, log } = await phonePage(ctx.browser);
+      await page.goto(`${ctx.base}/products/${PRODUCT_OFFER}`);
+      await shown(page, PRODUCT.mark, PRODUCT.picture);
+      await settle(page);
+      const from = log.length;
+      const t0 = await tap(page, 'app-product-details-alibaba .add-to-cart');
+      const s = await shown(page, 'page-add-to-cart-alibaba .sheet-slides');
+      // The sheet is built from the record the page already holds.
+      return done({ ms: s.at - t0, page, chains: [], remote: log.length - from });
+    },
+  },
+  {
+    name: 'cart-tab',
+    what: 'the cart tab with 50 lines',
+    run: async (ctx) => {
+      const home = await coldHome(ctx);
+      await writeStored(home.page, 'kavrelund-alibaba-cart', JSON.stringify(fiftyLines(ctx.imagesUrl)));
+      await settle(home.page);
+      const from = home.log.length;
+      const t0 = await tap(home.page, 'ion-tab-button[data-tab="cart"]');
+      const s = await shown(home.page, 'app-cart-alibaba-tab [data-shown], app-cart-alibaba-tab[data-shown]');
+      return done({ ms: s.at - t0, page: home.page, chains: [], remote: home.log.length - from });
+    },
+  },
+];
+
+/** Lets the screen finish what it does after showing (pictures below, idle work), as a customer reading it would. */
+const settle = (page) => page.waitForTimeout(1000);
+
+async function done(result) {
+  await result.page.context().close();
+  return { ms: result.ms, chains: result.chains, remote: result.remote };
+}
+
+/** Ten offers of five lines each, as the add-to-cart sheet stores them. */
+function fiftyLines(imagesUrl) {
+  return Array.from({ length: 10 }, (_, p) => ({
+    name: `Offer ${p + 1}`,
+    offerId: 610000000001 + p,
+    children: Array.from({ length: 5 }, (_, l) => ({
+      firstAttr: `Colour ${l + 1}`,
+      firstAttrTranslate: `Colour ${l + 1}`,
+      secondAttr: 'M',
+      secondAttrTranslate: 'M',
+      quantity: 2,
+      showPrice: 10.8,
+      selected: true,
+      price: 4,
+      attrThumb: `${imagesUrl}/img/product/${610000000001 + p}-1.png`,
+    })),
+    priceRanges: [{ startQuantity: 1, price: 4 }],
+    thumb: `${imagesUrl}/img/product/${610000000001 + p}-1.png`,
+    selected: true,
+    showPrice: 10.8,
+    buyCount: 10,
+    buyTypes: 5,
+    subTotal: 108,
+    minQuantity: 1,
+    link: '',
+    attrThumb: '',
+    skuPriceArray: [],
+    showMinQtyNote: false,
+  }));
+}
+
+/** Stores `value` under `key` in the app's key-value database, which the app has created. */
+function writeStored(page, key, value) {
+  return page.evaluate(
+    ([key, value]) =>
+      new Promise((ok, fail) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(value, key);
+          tx.oncomplete = () => (open.result.close(), ok());
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, value],
+  );
+}
+
+// --- running them --------------------------------------------------------------------
+
+async function sample(wait, ctx) {
+  try {
+    return await wait.run(ctx);
+  } catch (err) {
+    console.warn(`  ${wait.name} (${ctx.name}): ${String(err?.message ?? err).split('\n')[0]}`);
+    return { ms: null, chains: [], error: String(err?.message ?? err).split('\n')[0] };
+  }
+}
+
+const fmt = (ms) => (ms === null ? '-' : `${(ms / 1000).toFixed(2)} s`);
+
+function verdict(s) {
+  if (s.ms === null) return 'no figure';
+  const slow = s.ms > GOAL.ms;
+  const far = s.ratio !== null && s.ratio > GOAL.ratio;
+  return slow || far ? 'MISSED' : 'ok';
+}
+
+let code = 1;
+const servers = [];
+let net = null;
+let browser = null;
+const work = mkdtempSync(join(tmpdir(), 'kavrelund-phone-'));
+try {
+  mkdirSync(outDir, { recursive: true });
+  net = await startPhoneNetwork(FRONTED);
+  const front = FRONTED.map((n) => `${n}=${net.ports[n]}`).join(',');
+  const infoFile = await startBenchSandbox(root, work, ['--front', front]);
+  const info = JSON.parse(readFileSync(infoFile, 'utf8'));
+  for (const [name, port] of Object.entries(info.listening ?? {})) net.forward(name, port);
+
+  const builds = [];
+  for (const v of variants(steps)) {
+    const dir = await buildApp(root, `bench-results/phone-${v.without.join('-') || 'all'}`, v.without);
+    const server = await serveDist(dir);
+    servers.push(server);
+    builds.push({ ...v, base: `http://127.0.0.1:${server.address().port}` });
+  }
+  const executablePath = process.env.CHROME_PATH || findChromium() || '/usr/bin/chromium';
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  const waits = WAITS.filter((w) => onlyWait === undefined || w.name === onlyWait);
+  const samples = new Map(builds.map((b) => [b.name, new Map(waits.map((w) => [w.name, []]))]));
+  // Builds take turns run by run, so the machine's other load falls on all of them alike.
+  for (let i = 0; i < runs; i++) {
+    for (const wait of waits) {
+      for (const b of builds) {
+        samples.get(b.name).get(wait.name).push(await sample(wait, { browser, base: b.base, name: b.name, imagesUrl: info.urls.images }));
+      }
+    }
+    console.log(`run ${i + 1} of ${runs} done`);
+  }
+
+  const results = { date: new Date().toISOString(), runs, network: PHONE_NETWORK, cpuSlowdown: CPU_SLOWDOWN, builds: {} };
+  for (const b of builds) {
+    const rows = {};
+    console.log(`\n${b.name} (median of ${runs} runs; goal: ratio <= ${GOAL.ratio}, wait <= ${GOAL.ms / 1000} s)`);
+    console.log(`  ${'wait'.padEnd(14)} ${'median'.padStart(8)} ${'floor'.padStart(8)} ${'ratio'.padStart(6)}`);
+    for (const wait of waits) {
+      const list = samples.get(b.name).get(wait.name);
+      const s = summary(list, PHONE_NETWORK);
+      rows[wait.name] = { what: wait.what, ...s, samples: list.map((x) => ({ ms: x.ms, floorMs: x.ms === null ? null : floorMs(x.chains, PHONE_NETWORK), error: x.error })) };
+      const ratio = s.ratio === null ? (s.floorMs === 0 ? 'local' : '-') : s.ratio.toFixed(2);
+      console.log(`  ${wait.name.padEnd(14)} ${fmt(s.ms).padStart(8)} ${fmt(s.floorMs).padStart(8)} ${ratio.padStart(6)}  ${verdict(s)}${s.failed ? ` (${s.failed} failed)` : ''}`);
+    }
+    results.builds[b.name] = { without: b.without, waits: rows };
+  }
+  writeFileSync(join(outDir, 'phone.json'), JSON.stringify(results, null, 2) + '\n');
+  console.log(`\nwritten to ${join(outDir, 'phone.json')}`);
+  code = 0;
+} catch (err) {
+  console.error(String(err?.stack ?? err));
+} finally {
+  await browser?.close();
+  for (const s of servers) s.close();
+  await net?.close();
+  stopOwned();
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(code);
