@@ -12,7 +12,7 @@
 //   npm run bench:phone -- --runs 3 --wait home   fewer runs, one wait
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -72,9 +72,9 @@ function instrument() {
  * In the page: once `mark` is shown and the first `picture` inside it has
  * loaded, the time that happened (page clock); null while not yet.
  */
-function shownAt([mark, picture]) {
+function shownAt([mark, picture, unmarked]) {
   const bench = window.__bench;
-  const el = [...document.querySelectorAll(mark)].find((e) => e.hasAttribute('data-shown') && e.getClientRects().length > 0);
+  const el = [...document.querySelectorAll(mark)].find((e) => (unmarked || e.hasAttribute('data-shown')) && e.getClientRects().length > 0);
   if (!el) return null;
   let at = bench.shown.get(el) ?? performance.now();
   if (picture) {
@@ -109,9 +109,13 @@ async function phonePage(browser) {
   return { context, page, log };
 }
 
-/** Waits until `mark` (and its first `picture`) shows; its time on the page's clock. */
-async function shown(page, mark, picture) {
-  const handle = await page.waitForFunction(shownAt, [mark, picture ?? null], { timeout: WAIT_LIMIT_MS, polling: 50 });
+/**
+ * Waits until `mark` (and its first `picture`) shows; its time on the page's
+ * clock. `unmarked`: for a screen that marks nothing yet, the moment `mark`
+ * is on screen at all.
+ */
+async function shown(page, mark, picture, unmarked = false) {
+  const handle = await page.waitForFunction(shownAt, [mark, picture ?? null, unmarked], { timeout: WAIT_LIMIT_MS, polling: 50 });
   return handle.jsonValue();
 }
 
@@ -128,10 +132,13 @@ async function tap(page, target) {
   return page.evaluate((n) => window.__bench.taps[n], before);
 }
 
-/** The bytes of the first reply in `log` (from index `from`) whose address passes `test`; 0 when none. */
+/**
+ * The bytes of the first reply in `log` (from index `from`) whose address
+ * passes `test`; null when the screen did not fetch it (it had it already).
+ */
 function bytesOf(log, test, from = 0) {
   const hit = log.slice(from).find((e) => e.url && test(e.url));
-  return hit ? hit.bytes : 0;
+  return hit ? hit.bytes : null;
 }
 
 // --- the waits ---------------------------------------------------------------------
@@ -199,7 +206,8 @@ const WAITS = [
     run: async (ctx) => {
       const home = await coldHome(ctx);
       await settle(home.page);
-      await home.page.locator('app-home .search-field, app-home .search-row').filter({ visible: true }).first().click();
+      // Opening the search screen is not part of the wait.
+      await home.page.locator('app-home .search-field').first().dispatchEvent('click');
       const field = home.page.locator('page-search-alibaba ion-searchbar input');
       await field.fill(SEARCH_QUERY);
       await settle(home.page);
@@ -237,8 +245,11 @@ const WAITS = [
       await settle(home.page);
       const from = home.log.length;
       const t0 = await tap(home.page, 'ion-tab-button[data-tab="cart"]');
-      const s = await shown(home.page, 'app-cart-alibaba-tab [data-shown], app-cart-alibaba-tab[data-shown]');
-      return done({ ms: s.at - t0, page: home.page, chains: [], remote: home.log.length - from });
+      const marked = marksContent(ctx.dir, 'app-cart-alibaba-tab');
+      const s = marked
+        ? await shown(home.page, 'app-cart-alibaba-tab [data-shown]')
+        : await shown(home.page, 'app-cart-alibaba-tab ion-content', null, true);
+      return done({ ms: s.at - t0, page: home.page, chains: [], remote: home.log.length - from, note: marked ? undefined : 'screen marks nothing: until it is on screen' });
     },
   },
 ];
@@ -248,7 +259,16 @@ const settle = (page) => page.waitForTimeout(1000);
 
 async function done(result) {
   await result.page.context().close();
-  return { ms: result.ms, chains: result.chains, remote: result.remote };
+  return { ms: result.ms, chains: result.chains, remote: result.remote, note: result.note };
+}
+
+/** True when the built code of the screen with component `selector` marks its content. */
+function marksContent(dir, selector) {
+  const defines = new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`);
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .some((text) => defines.test(text) && text.includes('data-shown'));
 }
 
 /** Ten offers of five lines each, as the add-to-cart sheet stores them. */
@@ -306,7 +326,7 @@ async function sample(wait, ctx) {
   try {
     return await wait.run(ctx);
   } catch (err) {
-    console.warn(`  ${wait.name} (${ctx.name}): ${String(err?.message ?? err).split('\n')[0]}`);
+    console.warn(`  ${wait.name} (${ctx.name}): ${String(err?.message ?? err).split('\n').slice(0, process.env.BENCH_DEBUG ? 30 : 1).join('\n')}`);
     return { ms: null, chains: [], error: String(err?.message ?? err).split('\n')[0] };
   }
 }
@@ -338,7 +358,7 @@ try {
     const dir = await buildApp(root, `bench-results/phone-${v.without.join('-') || 'all'}`, v.without);
     const server = await serveDist(dir);
     servers.push(server);
-    builds.push({ ...v, base: `http://127.0.0.1:${server.address().port}` });
+    builds.push({ ...v, dir, base: `http://127.0.0.1:${server.address().port}` });
   }
   const executablePath = process.env.CHROME_PATH || findChromium() || '/usr/bin/chromium';
   browser = await chromium.launch({
@@ -353,7 +373,7 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const wait of waits) {
       for (const b of builds) {
-        samples.get(b.name).get(wait.name).push(await sample(wait, { browser, base: b.base, name: b.name, imagesUrl: info.urls.images }));
+        samples.get(b.name).get(wait.name).push(await sample(wait, { browser, base: b.base, dir: b.dir, name: b.name, imagesUrl: info.urls.images }));
       }
     }
     console.log(`run ${i + 1} of ${runs} done`);
@@ -369,7 +389,8 @@ try {
       const s = summary(list, PHONE_NETWORK);
       rows[wait.name] = { what: wait.what, ...s, samples: list.map((x) => ({ ms: x.ms, floorMs: x.ms === null ? null : floorMs(x.chains, PHONE_NETWORK), error: x.error })) };
       const ratio = s.ratio === null ? (s.floorMs === 0 ? 'local' : '-') : s.ratio.toFixed(2);
-      console.log(`  ${wait.name.padEnd(14)} ${fmt(s.ms).padStart(8)} ${fmt(s.floorMs).padStart(8)} ${ratio.padStart(6)}  ${verdict(s)}${s.failed ? ` (${s.failed} failed)` : ''}`);
+      const note = list.find((x) => x.note)?.note;
+      console.log(`  ${wait.name.padEnd(14)} ${fmt(s.ms).padStart(8)} ${fmt(s.floorMs).padStart(8)} ${ratio.padStart(6)}  ${verdict(s)}${s.failed ? ` (${s.failed} failed)` : ''}${note ? ` (${note})` : ''}`);
     }
     results.builds[b.name] = { without: b.without, waits: rows };
   }

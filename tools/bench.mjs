@@ -3,35 +3,36 @@
 // compressed, measured by Lighthouse's default mobile profile in chromium.
 // Prints the medians of a few runs per page and writes bench-results/bench.json.
 //
-//   npm run bench                 home tab and a product page, 3 runs each
-//   npm run bench -- --runs 5     more runs
-//   npm run bench -- --reports    also keep each run's full Lighthouse report
-//   npm run bench -- --page home  only the named page
-import { spawn, spawnSync } from 'node:child_process';
+//   npm run bench                      home tab and a product link, 3 runs each
+//   npm run bench -- --runs 5          more runs
+//   npm run bench -- --reports         also keep each run's full Lighthouse report
+//   npm run bench -- --page home       only the named page
+//   npm run bench -- --compare all     also builds without each builder step, runs interleaved
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { buildApp, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
 import { findChromium } from './ensure-chromium.mjs';
-import { own, stopOwned } from './owned-children.mjs';
-import { startSandboxProcess } from './sandbox-process.mjs';
+import { stopOwned } from './owned-children.mjs';
+import { median } from './phone-floors.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const runs = Number(option(args, '--runs', '3')) || 3;
 const keepReports = args.includes('--reports');
-const onlyPage = args.includes('--page') ? args[args.indexOf('--page') + 1] : undefined;
+const onlyPage = option(args, '--page', undefined);
+const steps = comparedSteps(args);
 const outDir = join(root, 'bench-results');
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-bench-'));
-const infoFile = join(work, 'sandbox.json');
 
-// A seeded offer with tiers, variants and pictures.
+// A seeded offer with tiers, variants and pictures, opened as a shared link arrives.
 const PRODUCT_OFFER = '610000000003';
 const PAGES = [
   { name: 'home', path: '/tabs/home' },
-  { name: 'product', path: `/tabs/home/product/${PRODUCT_OFFER}` },
+  { name: 'product', path: `/products/${PRODUCT_OFFER}` },
 ];
 // The same switches the browser tests use, plus what headless Lighthouse needs.
 const CHROME_FLAGS = [
@@ -44,53 +45,6 @@ const CHROME_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-async function startSandbox() {
-  const { child, ready } = startSandboxProcess({ root, dataDir: join(work, 'data'), infoFile });
-  own(child);
-  await ready;
-}
-
-function run(cmd, cmdArgs) {
-  return spawnSync(cmd, cmdArgs, { cwd: root, stdio: 'inherit' }).status ?? 1;
-}
-
-/**
- * The production build. Resolves once the builder reports its outcome: a
- * builder that lingers after reporting (it has been seen to) is stopped.
- */
-function buildApp() {
-  return new Promise((ok, fail) => {
-    const child = spawn('npx', ['ng', 'build', '--configuration', 'production,bench', '--output-path', 'bench-results/dist'], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    });
-    let outcome = null;
-    let lingering = null;
-    child.stdout.on('data', (d) => {
-      const text = String(d);
-      process.stdout.write(text);
-      if (outcome === null && /Application bundle generation (complete|failed)/.test(text)) {
-        outcome = text.includes('complete') ? 0 : 1;
-        lingering = setTimeout(() => process.kill(-child.pid, 'SIGTERM'), 5000);
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(lingering);
-      const result = outcome ?? code;
-      if (result === 0) ok();
-      else fail(new Error('build failed'));
-    });
-  });
-}
-
-function median(values) {
-  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return null;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
 
 /**
  * The files the app needs before it runs: what index.html loads (scripts,
@@ -126,8 +80,10 @@ function figures(lhr, initial) {
     const path = new URL(r.url).pathname;
     if (initial.has(path) || (r.resourceType === 'Document' && initial.has('/'))) initialBytes += r.transferSize ?? 0;
   }
+  const score = (c) => (c?.score === null || c?.score === undefined ? null : Math.round(c.score * 100));
   return {
-    score: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
+    score: score(lhr.categories.performance),
+    accessibility: score(lhr.categories.accessibility),
     fcpMs: audit('first-contentful-paint'),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
@@ -137,7 +93,7 @@ function figures(lhr, initial) {
   };
 }
 
-const GOALS = { score: ['>=', 90], lcpMs: ['<=', 2500], tbtMs: ['<=', 200], cls: ['<=', 0.05], initialTransferBytes: ['<=', 200 * 1024] };
+const GOALS = { score: ['>=', 90], accessibility: ['>=', 95], lcpMs: ['<=', 2500], tbtMs: ['<=', 200], cls: ['<=', 0.05], initialTransferBytes: ['<=', 200 * 1024] };
 
 function meets(key, value) {
   const goal = GOALS[key];
@@ -150,6 +106,7 @@ function show(name, m) {
   const ms = (v) => (v === null ? '-' : `${(v / 1000).toFixed(2)} s`);
   console.log(`\n${name} (median of ${m.runs} runs)`);
   console.log(`  score      ${m.score ?? '-'}${meets('score', m.score)}`);
+  console.log(`  access.    ${m.accessibility ?? '-'}${meets('accessibility', m.accessibility)}`);
   console.log(`  FCP        ${ms(m.fcpMs)}`);
   console.log(`  LCP        ${ms(m.lcpMs)}${meets('lcpMs', m.lcpMs)}`);
   console.log(`  TBT        ${m.tbtMs === null ? '-' : Math.round(m.tbtMs) + ' ms'}${meets('tbtMs', m.tbtMs)}`);
@@ -158,39 +115,62 @@ function show(name, m) {
   console.log(`  all bytes  ${kb(m.totalTransferBytes)}`);
 }
 
+/** The accessibility audits a run failed, by id. */
+function failedAccessibility(lhr) {
+  const refs = lhr.categories.accessibility?.auditRefs ?? [];
+  return refs.filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0).map((r) => r.id);
+}
+
 let code = 1;
-let server = null;
+const servers = [];
 let chrome = null;
 try {
   mkdirSync(outDir, { recursive: true });
-  const distDir = join(outDir, 'dist/browser');
-  await startSandbox();
-  // Always built: the build carries this sandbox's ports.
-  if (run(process.execPath, ['tools/settings.mjs', '--sandbox-info', infoFile, '--out', 'bench-results/build-settings.ts']) !== 0) throw new Error('settings');
-  if (run(process.execPath, ['tools/settings.mjs', '--if-missing']) !== 0) throw new Error('settings');
-  await buildApp();
-  server = await serveDist(distDir);
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const initial = initialFiles(distDir);
+  await startBenchSandbox(root, work);
+  const builds = [];
+  for (const v of variants(steps)) {
+    const dir = await buildApp(root, `bench-results/dist${v.without.length ? '-' + v.without.join('-') : ''}`, v.without);
+    const server = await serveDist(dir);
+    servers.push(server);
+    builds.push({ ...v, base: `http://127.0.0.1:${server.address().port}`, initial: initialFiles(dir) });
+  }
   const chromePath = process.env.CHROME_PATH || findChromium() || '/usr/bin/chromium';
   chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS });
 
-  const results = { date: new Date().toISOString(), runs, pages: {} };
-  for (const page of PAGES.filter((p) => onlyPage === undefined || p.name === onlyPage)) {
-    const samples = [];
-    for (let i = 0; i < runs; i++) {
-      const r = await lighthouse(base + page.path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      if (!r?.lhr) throw new Error(`no Lighthouse result for ${page.path}`);
-      if (r.lhr.runtimeError) console.warn(`${page.name} run ${i + 1}: ${r.lhr.runtimeError.message}`);
-      samples.push(figures(r.lhr, initial));
-      if (keepReports) writeFileSync(join(outDir, `${page.name}-${i + 1}.report.json`), JSON.stringify(r.lhr));
+  const pages = PAGES.filter((p) => onlyPage === undefined || p.name === onlyPage);
+  const samples = new Map(builds.map((b) => [b.name, new Map(pages.map((p) => [p.name, []]))]));
+  const failing = new Map();
+  // Builds take turns run by run, so the machine's other load falls on all of them alike.
+  for (let i = 0; i < runs; i++) {
+    for (const page of pages) {
+      for (const b of builds) {
+        const r = await lighthouse(b.base + page.path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+        if (!r?.lhr) throw new Error(`no Lighthouse result for ${page.path}`);
+        if (r.lhr.runtimeError) console.warn(`${page.name} run ${i + 1}: ${r.lhr.runtimeError.message}`);
+        samples.get(b.name).get(page.name).push(figures(r.lhr, b.initial));
+        for (const id of failedAccessibility(r.lhr)) failing.set(`${page.name}: ${id}`, true);
+        const tag = b.without.length ? `-without-${b.without.join('-')}` : '';
+        if (keepReports) writeFileSync(join(outDir, `${page.name}${tag}-${i + 1}.report.json`), JSON.stringify(r.lhr));
+      }
     }
-    const m = { path: page.path, runs };
-    for (const key of Object.keys(samples[0])) m[key] = median(samples.map((s) => s[key]));
-    m.samples = samples;
-    results.pages[page.name] = m;
-    show(page.name, m);
   }
+
+  const results = { date: new Date().toISOString(), runs, builds: {} };
+  for (const b of builds) {
+    const out = { without: b.without, pages: {} };
+    for (const page of pages) {
+      const list = samples.get(b.name).get(page.name);
+      const m = { path: page.path, runs };
+      for (const key of Object.keys(list[0])) m[key] = median(list.map((s) => s[key]));
+      m.samples = list;
+      out.pages[page.name] = m;
+      show(`${page.name}, ${b.name}`, m);
+    }
+    results.builds[b.name] = out;
+  }
+  // The figures of the build as it ships, where they always were.
+  results.pages = results.builds['all steps'].pages;
+  if (failing.size > 0) console.log(`\naccessibility audits failed: ${[...failing.keys()].join(', ')}`);
   writeFileSync(join(outDir, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
   console.log(`\nwritten to ${join(outDir, 'bench.json')}`);
   code = 0;
@@ -198,7 +178,7 @@ try {
   console.error(String(err?.stack ?? err));
 } finally {
   await chrome?.kill();
-  server?.close();
+  for (const s of servers) s.close();
   stopOwned();
   rmSync(work, { recursive: true, force: true });
 }

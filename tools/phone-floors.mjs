@@ -7,7 +7,8 @@
 
 /**
  * `chains`: lists of { bytes, origin, warm? }: `warm` when the connection to
- * that origin is already open when the customer acts.
+ * that origin is already open when the customer acts; `bytes` null for a
+ * reply the screen had already (from the browser's cache), which costs nothing.
  */
 export function floorMs(chains, { rttMs, downBitsPerSec }) {
   let floor = 0;
@@ -15,6 +16,7 @@ export function floorMs(chains, { rttMs, downBitsPerSec }) {
     const opened = new Set();
     let ms = 0;
     for (const step of chain) {
+      if (step.bytes === null) continue;
       ms += rttMs + (step.bytes * 8000) / downBitsPerSec;
       if (!step.warm && !opened.has(step.origin)) {
         opened.add(step.origin);

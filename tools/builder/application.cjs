@@ -30,12 +30,45 @@
 // own chunk optimiser, read from the environment when the package loads): the
 // first download becomes one file instead of dozens, of which index.html can
 // only preload ten.
+//
+// Each step reads Angular's or Ionic's code as it is today. Where that code
+// no longer has the shape a step looks for, the build fails with a message
+// naming the step, rather than quietly building without it.
+//
+// KAVRELUND_BUILD_WITHOUT=step,step builds without the named steps (the
+// benchmarks compare builds with and without each).
 if (process.env.NG_BUILD_OPTIMIZE_CHUNKS === undefined) process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
 
 const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
+
+/** The steps of this builder, by the names KAVRELUND_BUILD_WITHOUT takes. */
+const STEPS = ['launch-script', 'screen-code', 'compile-hint', 'app-helpers', 'ionic-elements', 'page-transitions'];
+
+/** The steps left out of this build. */
+function stepsLeftOut(text = process.env.KAVRELUND_BUILD_WITHOUT ?? '') {
+  const out = new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
+  for (const step of out) if (!STEPS.includes(step)) throw new Error(`KAVRELUND_BUILD_WITHOUT: no build step "${step}" (steps: ${STEPS.join(', ')})`);
+  return out;
+}
+
+/** Fails the build: `step` no longer finds in `where` what it expects. */
+function stale(step, where, expected) {
+  return new Error(`build step ${step}: ${where} no longer ${expected}; update tools/builder/application.cjs for the new version, or build with KAVRELUND_BUILD_WITHOUT=${step}`);
+}
+
+// Angular reads the chunk optimiser's switch when its package loads: a
+// renamed switch would leave the first download in dozens of pieces.
+(function checkChunkSwitch() {
+  const main = require.resolve('@angular/build');
+  const pkg = join('@angular', 'build');
+  const file = join(main.slice(0, main.lastIndexOf(pkg) + pkg.length), 'src/utils/environment-options.js');
+  if (!readFileSync(file, 'utf8').includes("process.env['NG_BUILD_OPTIMIZE_CHUNKS']")) {
+    throw new Error(`the chunk optimiser's switch NG_BUILD_OPTIMIZE_CHUNKS is no longer read by ${file}; update tools/builder/application.cjs`);
+  }
+})();
 
 /** Elements the tab bar and the home tab show, defined through Ionic's Angular wrappers. */
 const FIRST_SCREEN = new Set([
@@ -67,7 +100,9 @@ const TRANSITION_EXPORTS = /export\{(?:iosTransitionAnimation|mdTransitionAnimat
 
 /** The modules Ionic's component index takes its page transitions from, as it names them. */
 function transitionModules(indexText) {
-  return new Set([...indexText.matchAll(TRANSITION_EXPORTS)].map((m) => m[1]));
+  const found = new Set([...indexText.matchAll(TRANSITION_EXPORTS)].map((m) => m[1]));
+  if (found.size !== 2) throw stale('page-transitions', "Ionic's component index", 're-exports the two page transitions from modules of their own');
+  return found;
 }
 
 /** True for Ionic's component index. */
@@ -90,7 +125,9 @@ function isAppElement(importer) {
 
 /** The modules Ionic's app element fetches with a dynamic import, as it names them. */
 function appHelperModules(appText) {
-  return [...new Set([...appText.matchAll(/\bimport\("(\.\/p-[\w-]+\.js)"\)/g)].map((m) => m[1]))];
+  const found = [...new Set([...appText.matchAll(/\bimport\("(\.\/p-[\w-]+\.js)"\)/g)].map((m) => m[1]))];
+  if (found.length === 0) throw stale('app-helpers', "Ionic's app element", 'fetches its start-up helpers with import("./p-….js")');
+  return found;
 }
 
 /** The one module standing for all of them: re-exports of each, resolved beside the app element. */
@@ -100,27 +137,56 @@ function appHelpersModule(appFile) {
   return { contents: lines.join('\n') + '\n', loader: 'js', resolveDir: dir };
 }
 
-const lazyIonicElements = {
-  name: 'lazy-ionic-elements',
-  setup(build) {
-    let transitions;
-    build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
-      // One path for all, so esbuild makes one chunk of them.
-      if (args.kind === 'dynamic-import' && isAppElement(args.importer)) {
-        return { path: APP_HELPERS, namespace: APP_HELPERS, pluginData: { appFile: args.importer } };
-      }
-      if (!isComponentIndex(args.importer) || args.kind !== 'import-statement') return undefined;
-      transitions ??= transitionModules(readFileSync(args.importer, 'utf8'));
-      return transitions.has(args.path) ? { path: NO_PAGE_TRANSITIONS } : undefined;
-    });
-    build.onLoad({ filter: /.*/, namespace: APP_HELPERS }, (args) => appHelpersModule(args.pluginData.appFile));
-    build.onResolve({ filter: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/ }, (args) => {
-      if (!fromIonicAngular(args.importer)) return undefined;
-      const tag = args.path.slice('@ionic/core/components/'.length, -'.js'.length);
-      return FIRST_SCREEN.has(tag) ? undefined : { path: NOT_BUNDLED };
-    });
-  },
-};
+/** The esbuild plugin of the steps on Ionic's code, less those in `without`. */
+function ionicSteps(without = new Set()) {
+  return {
+    name: 'lazy-ionic-elements',
+    setup(build) {
+      let transitions;
+      // What each step has found in this build, checked once it is bundled.
+      const seen = { usesIonicAngular: false, appElement: false, helpers: false, ionicAngular: false };
+      build.onStart(() => {
+        for (const key of Object.keys(seen)) seen[key] = false;
+      });
+      build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
+        // One path for all, so esbuild makes one chunk of them.
+        if (args.kind === 'dynamic-import' && isAppElement(args.importer) && !without.has('app-helpers')) {
+          seen.helpers = true;
+          return { path: APP_HELPERS, namespace: APP_HELPERS, pluginData: { appFile: args.importer } };
+        }
+        if (without.has('page-transitions') || !isComponentIndex(args.importer) || args.kind !== 'import-statement') return undefined;
+        transitions ??= transitionModules(readFileSync(args.importer, 'utf8'));
+        return transitions.has(args.path) ? { path: NO_PAGE_TRANSITIONS } : undefined;
+      });
+      build.onLoad({ filter: /.*/, namespace: APP_HELPERS }, (args) => appHelpersModule(args.pluginData.appFile));
+      build.onResolve({ filter: /^@ionic\/angular\/standalone$/ }, () => {
+        seen.usesIonicAngular = true;
+        return undefined;
+      });
+      build.onResolve({ filter: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/ }, (args) => {
+        if (!fromIonicAngular(args.importer)) return undefined;
+        seen.ionicAngular = true;
+        const tag = args.path.slice('@ionic/core/components/'.length, -'.js'.length);
+        if (tag === 'ion-app') seen.appElement = true;
+        if (without.has('ionic-elements') || FIRST_SCREEN.has(tag)) return undefined;
+        return { path: NOT_BUNDLED };
+      });
+      build.onEnd((result) => {
+        if (result.errors.length > 0) return;
+        const problems = [];
+        if (seen.appElement && !seen.helpers && !without.has('app-helpers')) {
+          problems.push(stale('app-helpers', "Ionic's app element", 'fetches its start-up helpers with import("./p-….js")'));
+        }
+        if (seen.usesIonicAngular && !seen.ionicAngular && !without.has('ionic-elements')) {
+          problems.push(stale('ionic-elements', "Ionic's Angular package", 'imports its elements as @ionic/core/components/ion-*.js'));
+        }
+        result.errors.push(...problems.map((e) => ({ text: e.message })));
+      });
+    },
+  };
+}
+
+const lazyIonicElements = ionicSteps();
 
 // The same esbuild as Angular's own build.
 const esbuild = require(require.resolve('esbuild', { paths: [require.resolve('@angular/build')] }));
@@ -212,7 +278,7 @@ function screenCode(dir, html) {
   for (const [screen, selector] of Object.entries(LISTED_SCREENS)) {
     const defines = new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`);
     const owner = files.find((f) => !initial.has(f) && defines.test(text.get(f)));
-    if (!owner) continue;
+    if (!owner) throw stale('screen-code', 'the built chunks', `define the component ${selector} as selectors:[["${selector}"]]`);
     const seen = [owner];
     for (let i = 0; i < seen.length; i++) {
       for (const dep of staticImports(text.get(seen[i]) ?? '')) {
@@ -243,7 +309,9 @@ function hintEntryFiles(browserDir) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return;
   const html = readFileSync(index, 'utf8');
-  for (const m of html.matchAll(/<script src="([\w.-]+\.js)" type="module"/g)) {
+  const entries = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module"/g)];
+  if (entries.length === 0) throw stale('compile-hint', 'index.html', 'loads its entry file as <script src="…" type="module">');
+  for (const m of entries) {
     const file = join(browserDir, m[1]);
     if (!existsSync(file)) continue;
     const text = readFileSync(file, 'utf8');
@@ -268,17 +336,26 @@ function browserOutput(root, options, context) {
 
 module.exports = createBuilder(async function* (options, context) {
   const root = context.workspaceRoot;
+  const without = stepsLeftOut();
+  if (without.size > 0) context.logger.warn(`building without: ${[...without].join(', ')}`);
   for await (const result of buildApplication(options, context, {
-    codePlugins: [lazyIonicElements],
-    indexHtmlTransformer: withLaunchScript(root, options),
+    codePlugins: [ionicSteps(without)],
+    indexHtmlTransformer: without.has('launch-script') ? undefined : withLaunchScript(root, options),
   })) {
-    if (result.success) {
-      const dir = browserOutput(root, options, context);
-      listScreenCode(dir);
-      // Integrity hashes in index.html would no longer match an edited file.
-      if (!options.subresourceIntegrity) hintEntryFiles(dir);
+    if (!result.success) {
+      yield result;
+      continue;
     }
-    yield result;
+    try {
+      const dir = browserOutput(root, options, context);
+      if (!without.has('screen-code')) listScreenCode(dir);
+      // Integrity hashes in index.html would no longer match an edited file.
+      if (!options.subresourceIntegrity && !without.has('compile-hint')) hintEntryFiles(dir);
+      yield result;
+    } catch (err) {
+      context.logger.error(String(err?.message ?? err));
+      yield { success: false };
+    }
   }
 });
 module.exports.FIRST_SCREEN = FIRST_SCREEN;
@@ -287,6 +364,9 @@ module.exports.NO_PAGE_TRANSITIONS = NO_PAGE_TRANSITIONS;
 module.exports.appHelperModules = appHelperModules;
 module.exports.transitionModules = transitionModules;
 module.exports.lazyIonicElements = lazyIonicElements;
+module.exports.ionicSteps = ionicSteps;
+module.exports.stepsLeftOut = stepsLeftOut;
+module.exports.STEPS = STEPS;
 module.exports.launchScript = launchScript;
 module.exports.screenCode = screenCode;
 module.exports.hintEntryFiles = hintEntryFiles;

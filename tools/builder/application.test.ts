@@ -12,20 +12,30 @@ const builder = require('./application.cjs') as {
   NO_PAGE_TRANSITIONS: string;
   transitionModules(indexText: string): Set<string>;
   appHelperModules(appText: string): string[];
-  lazyIonicElements: { setup(build: { onResolve(opts: { filter: RegExp }, cb: ResolveHook): void; onLoad(opts: object, cb: unknown): void }): void };
+  lazyIonicElements: { setup(build: FakeBuild): void };
+  ionicSteps(without?: Set<string>): { setup(build: FakeBuild): void };
+  stepsLeftOut(text: string): Set<string>;
+  STEPS: string[];
   screenCode(dir: string, html: string): Record<string, string[]>;
   hintEntryFiles(dir: string): void;
   COMPILE_HINT: string;
   launchScript(root: string, options: { tsConfig: string; fileReplacements?: { replace: string; with: string }[] }): Promise<string>;
 };
 type ResolveHook = (args: { path: string; importer: string; kind?: string }) => { path: string } | undefined;
+interface FakeBuild {
+  onResolve(opts: { filter: RegExp }, cb: ResolveHook): void;
+  onLoad(opts: object, cb: unknown): void;
+  onStart(cb: unknown): void;
+  onEnd(cb: unknown): void;
+}
 
 const root = join(__dirname, '../..');
 
 /** The plugin's resolve hook for paths like `sample`. */
-function resolveHook(sample: string): { filter: RegExp; hook: ResolveHook } {
+function resolveHook(sample: string, plugin = builder.lazyIonicElements): { filter: RegExp; hook: ResolveHook } {
   const hooks: { filter: RegExp; hook: ResolveHook }[] = [];
-  builder.lazyIonicElements.setup({ onResolve: (opts, hook) => hooks.push({ filter: opts.filter, hook }), onLoad: () => undefined });
+  const none = () => undefined;
+  plugin.setup({ onResolve: (opts, hook) => hooks.push({ filter: opts.filter, hook }), onLoad: none, onStart: none, onEnd: none });
   const found = hooks.find((h) => h.filter.test(sample));
   if (!found) throw new Error(`the plugin registered no resolve hook for ${sample}`);
   return found;
@@ -248,9 +258,9 @@ describe('the list of a screen\'s code in index.html', () => {
       for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
       const html = '<head><script src="main-AAAA.js" type="module"></script><link rel="modulepreload" href="chunk-shared.js"></head>';
       expect(builder.screenCode(dir, html)).toEqual({ product: ['chunk-page.js', 'chunk-x.js', 'chunk-y.js', 'chunk-z.js'] });
-      // Without the screen in the build, nothing is listed.
+      // A build in which the screen can no longer be found fails rather than listing nothing.
       rmSync(join(dir, 'chunk-page.js'));
-      expect(builder.screenCode(dir, html)).toEqual({});
+      expect(() => builder.screenCode(dir, html)).toThrow(/screen-code.*app-product-details-alibaba/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -276,5 +286,44 @@ describe('the compile hint on the entry file', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("steps whose pattern no longer matches Angular's or Ionic's code", () => {
+  it.each([
+    ['page-transitions', () => builder.transitionModules('export{a}from"./p-1.js";')],
+    ['app-helpers', () => builder.appHelperModules('const x=await import("./helpers.js");')],
+    [
+      'compile-hint',
+      () => {
+        const dir = mkdtempSync(join(tmpdir(), 'compile-hint-'));
+        try {
+          writeFileSync(join(dir, 'index.html'), '<head><script type="module" src="main-AB12.js"></script></head>');
+          builder.hintEntryFiles(dir);
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    ],
+  ])('%s fails the build with a message naming the step', (step, run) => {
+    expect(run).toThrow(new RegExp(`build step ${step}: .* no longer .*KAVRELUND_BUILD_WITHOUT=${step}`));
+  });
+
+  it('builds without a step only when asked by its name', () => {
+    expect([...builder.stepsLeftOut('')]).toEqual([]);
+    expect([...builder.stepsLeftOut('compile-hint, app-helpers')]).toEqual(['compile-hint', 'app-helpers']);
+    expect(() => builder.stepsLeftOut('compile-hints')).toThrow(/no build step "compile-hints"/);
+    // Without the Ionic steps, the plugin leaves every element and the transitions as they are.
+    const plugin = builder.ionicSteps(new Set(['ionic-elements', 'page-transitions']));
+    const fesm = join(root, 'node_modules/@ionic/angular/fesm2022/ionic-angular-standalone.mjs');
+    expect(resolveHook('@ionic/core/components/ion-input.js', plugin).hook({ path: '@ionic/core/components/ion-input.js', importer: fesm })).toBeUndefined();
+    const index = join(root, 'node_modules/@ionic/core/components/index.js');
+    const [first] = builder.transitionModules(readFileSync(index, 'utf8'));
+    expect(resolveHook(first!, plugin).hook({ path: first!, importer: index, kind: 'import-statement' })).toBeUndefined();
+  });
+
+  it('the builder reads the option schema of the installed Angular build', () => {
+    const installed = readFileSync(join(root, 'node_modules/@angular/build/src/builders/application/schema.json'), 'utf8');
+    expect(readFileSync(join(root, 'tools/builder/schema.json'), 'utf8')).toBe(installed);
   });
 });
