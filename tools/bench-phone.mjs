@@ -9,7 +9,7 @@
 // written to bench-results/phone.json.
 //
 //   npm run bench:phone                           every wait, 5 runs each
-//   npm run bench:phone -- --runs 3 --wait home   fewer runs, one wait
+//   npm run bench:phone -- --runs 3 --wait home   fewer runs, some waits (home,search,...)
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,7 +26,7 @@ import { serveDist } from './serve-dist.mjs';
 const root = resolve(new URL('..', import.meta.url).pathname);
 const args = process.argv.slice(2);
 const runs = Number(option(args, '--runs', '5')) || 5;
-const onlyWait = option(args, '--wait', undefined);
+const onlyWaits = option(args, '--wait', undefined)?.split(',');
 const steps = comparedSteps(args);
 const outDir = join(root, 'bench-results');
 const CPU_SLOWDOWN = 4;
@@ -367,7 +367,8 @@ try {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 
-  const waits = WAITS.filter((w) => onlyWait === undefined || w.name === onlyWait);
+  const waits = WAITS.filter((w) => onlyWaits === undefined || onlyWaits.includes(w.name));
+  if (waits.length === 0) throw new Error(`--wait: none of ${onlyWaits} (${WAITS.map((w) => w.name).join(', ')})`);
   const samples = new Map(builds.map((b) => [b.name, new Map(waits.map((w) => [w.name, []]))]));
   // Builds take turns run by run, so the machine's other load falls on all of them alike.
   for (let i = 0; i < runs; i++) {
