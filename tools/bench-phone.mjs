@@ -3,7 +3,8 @@
 // device (the production build on loopback, unthrottled), the CPU is slowed
 // 4x, and every remote party of the sandbox sits behind a phone's network
 // (tools/phone-net.mjs). Each wait runs from the customer's action to the
-// moment its screen marks its content as in (`data-shown`), its first picture
+// moment its screen marks its content as in (`data-shown`; the cart tab's
+// `data-cart-ready`), its first picture
 // has loaded and, on a cold start, the largest paint so far. Each is printed
 // beside its floor (tools/phone-floors.mjs) as a median of a few runs, and
 // written to bench-results/phone.json.
@@ -12,7 +13,7 @@
 //   npm run bench:phone -- --runs 3 --wait home   fewer runs, some waits (home,search,...)
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -40,27 +41,30 @@ const FRONTED = ['shop', 'shopTls', 'gateway', 'images', 'translate', 'push'];
 
 // --- in the page ---------------------------------------------------------------
 
+// The attributes screens mark their content with once it is in.
+const MARKS = ['data-shown', 'data-cart-ready'];
+
 /**
- * Runs in every page before the app: when each element got its `data-shown`,
- * when each picture loaded, the largest-paint candidates and the times of
- * the customer's taps, all on the page's own clock.
+ * Runs in every page before the app: when each element got its mark, when
+ * each picture loaded, the largest-paint candidates and the times of the
+ * customer's taps, all on the page's own clock.
  */
-function instrument() {
+function instrument(marks) {
   const bench = { shown: new WeakMap(), loaded: new WeakMap(), lcp: [], taps: [] };
   window.__bench = bench;
-  const note = (el) => {
-    if (!bench.shown.has(el)) bench.shown.set(el, performance.now());
-  };
+  const any = marks.map((m) => `[${m}]`).join(',');
+  const note = (el) => bench.shown.set(el, performance.now());
   new MutationObserver((records) => {
     for (const r of records) {
-      if (r.type === 'attributes' && r.target.hasAttribute('data-shown')) note(r.target);
+      // Marked anew (a screen entered again): the latest time counts.
+      if (r.type === 'attributes' && r.oldValue === null && r.target.hasAttribute(r.attributeName)) note(r.target);
       for (const n of r.addedNodes ?? []) {
         if (!(n instanceof Element)) continue;
-        if (n.hasAttribute('data-shown')) note(n);
-        for (const el of n.querySelectorAll('[data-shown]')) note(el);
+        if (n.matches(any)) note(n);
+        for (const el of n.querySelectorAll(any)) note(el);
       }
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-shown'] });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: marks });
   addEventListener('load', (e) => e.target instanceof HTMLImageElement && bench.loaded.set(e.target, performance.now()), true);
   addEventListener('click', (e) => bench.taps.push(e.timeStamp), true);
   new PerformanceObserver((list) => {
@@ -69,12 +73,13 @@ function instrument() {
 }
 
 /**
- * In the page: once `mark` is shown and the first `picture` inside it has
- * loaded, the time that happened (page clock); null while not yet.
+ * In the page: once an element matching `mark` (a selector that names the
+ * mark) is on screen and the first `picture` inside its screen has loaded, the
+ * time that happened (page clock); null while not yet.
  */
-function shownAt([mark, picture, unmarked]) {
+function shownAt([mark, picture]) {
   const bench = window.__bench;
-  const el = [...document.querySelectorAll(mark)].find((e) => (unmarked || e.hasAttribute('data-shown')) && e.getClientRects().length > 0);
+  const el = [...document.querySelectorAll(mark)].find((e) => e.getClientRects().length > 0);
   if (!el) return null;
   let at = bench.shown.get(el) ?? performance.now();
   if (picture) {
@@ -97,7 +102,7 @@ async function phonePage(browser) {
     locale: 'en-US',
     ignoreHTTPSErrors: true,
   });
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, MARKS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -109,13 +114,9 @@ async function phonePage(browser) {
   return { context, page, log };
 }
 
-/**
- * Waits until `mark` (and its first `picture`) shows; its time on the page's
- * clock. `unmarked`: for a screen that marks nothing yet, the moment `mark`
- * is on screen at all.
- */
-async function shown(page, mark, picture, unmarked = false) {
-  const handle = await page.waitForFunction(shownAt, [mark, picture ?? null, unmarked], { timeout: WAIT_LIMIT_MS, polling: 50 });
+/** Waits until `mark` (and its first `picture`) shows; its time on the page's clock. */
+async function shown(page, mark, picture) {
+  const handle = await page.waitForFunction(shownAt, [mark, picture ?? null], { timeout: WAIT_LIMIT_MS, polling: 50 });
   return handle.jsonValue();
 }
 
@@ -148,13 +149,24 @@ function bytesOf(log, test, from = 0) {
 const isPlugin = (name) => (url) => url.includes(`/wp-json/rux/v1/${name}`);
 const isGateway = (api) => (url) => url.includes(api);
 const isUrl = (want) => (url) => want !== null && url === want;
-const HOME = { mark: 'app-home .page-home', picture: '.home-slides img' };
-const PRODUCT = { mark: 'app-product-details-alibaba .panel', picture: '.gallery img' };
+const HOME = { mark: 'app-home .page-home[data-shown]', picture: '.home-slides img' };
+const PRODUCT = { mark: 'app-product-details-alibaba .panel[data-shown]', picture: '.gallery img' };
 
-/** Cold start at the root to the home tab with its first slide and featured products. */
-async function coldHome(ctx) {
+/**
+ * Cold start at the root to the home tab with its first slide and featured
+ * products; with `customer`, one who signed in on an earlier run of the app.
+ */
+async function coldHome(ctx, customer) {
   const { page, log } = await phonePage(ctx.browser);
-  await page.goto(ctx.base + '/');
+  if (customer) {
+    // The app's store is made by the app: the record goes in once it exists, and the app starts again.
+    await page.goto(ctx.base + '/');
+    await shown(page, HOME.mark);
+    await writeStored(page, 'kavrelund-user-info', customer);
+    await page.reload();
+  } else {
+    await page.goto(ctx.base + '/');
+  }
   const s = await shown(page, HOME.mark, HOME.picture);
   const ms = Math.max(s.at, await largestPaint(page));
   return { ms, page, log, chains: homeChains(log, s.picture, false) };
@@ -213,7 +225,7 @@ const WAITS = [
       await settle(home.page);
       const from = home.log.length;
       const t0 = await tap(home.page, 'page-search-alibaba .search-translate');
-      const s = await shown(home.page, 'page-search-alibaba app-result-grid', '.tile img');
+      const s = await shown(home.page, 'page-search-alibaba app-result-grid[data-shown]', '.tile img');
       const chains = [[
         { origin: 'gateway', bytes: bytesOf(home.log, isGateway('alibaba.search.cbu.general'), from), warm: true },
         { origin: 'images', bytes: bytesOf(home.log, isUrl(s.picture), from), warm: true },
@@ -231,7 +243,7 @@ const WAITS = [
       await settle(page);
       const from = log.length;
       const t0 = await tap(page, 'app-product-details-alibaba .add-to-cart');
-      const s = await shown(page, 'page-add-to-cart-alibaba .sheet-slides');
+      const s = await shown(page, 'page-add-to-cart-alibaba .sheet-slides[data-shown]');
       // The sheet is built from the record the page already holds.
       return done({ ms: s.at - t0, page, chains: [], remote: log.length - from });
     },
@@ -245,30 +257,68 @@ const WAITS = [
       await settle(home.page);
       const from = home.log.length;
       const t0 = await tap(home.page, 'ion-tab-button[data-tab="cart"]');
-      const marked = marksContent(ctx.dir, 'app-cart-alibaba-tab');
-      const s = marked
-        ? await shown(home.page, 'app-cart-alibaba-tab [data-shown]')
-        : await shown(home.page, 'app-cart-alibaba-tab ion-content', null, true);
-      return done({ ms: s.at - t0, page: home.page, chains: [], remote: home.log.length - from, note: marked ? undefined : 'screen marks nothing: until it is on screen' });
+      const s = await shown(home.page, 'app-cart-alibaba-tab ion-content[data-cart-ready]');
+      return done({ ms: s.at - t0, page: home.page, chains: [], remote: home.log.length - from });
+    },
+  },
+  {
+    name: 'order-list',
+    what: 'the order list of a customer with 10 orders',
+    run: async (ctx) => {
+      const customer = await signedInCustomer(ctx, 10);
+      const home = await coldHome(ctx, customer);
+      await settle(home.page);
+      const from = home.log.length;
+      // No screen leads there yet by a tap: the app's router is sent there as a tap would send it.
+      const t0 = await home.page.evaluate(() => {
+        history.pushState({}, '', '/tabs/profile/order-list');
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+        return performance.now();
+      });
+      const s = await shown(home.page, 'app-order-list ion-content[data-shown]');
+      const chains = [[{ origin: 'shop', bytes: bytesOf(home.log, (url) => url.includes('/wp-json/wc/v1/orders'), from), warm: true }]];
+      return done({ ms: s.at - t0, page: home.page, chains });
     },
   },
 ];
+
+/** A new customer of the shop with `orders` cash-on-delivery orders, as the app stores a signed-in one. */
+async function signedInCustomer(ctx, orders) {
+  const post = async (path, body) => {
+    const res = await fetch(`${ctx.controlUrl}/shop/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`sandbox ${path}: ${res.status}`);
+    return res.json();
+  };
+  const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const customer = await post('customers', { email, password: 'secret1', first_name: 'Mona', last_name: 'Saleh' });
+  const address = { name: 'Mona Saleh', phone: '0501234567', country: 'United Arab Emirates', address: 'Street 1', city: 'Dubai', state: 'Dubai', zip: '00000' };
+  const line = (offerId, n) => ({ ...fiftyLines(ctx.imagesUrl)[0], offerId, children: fiftyLines(ctx.imagesUrl)[0].children.slice(0, n) });
+  await post('orders', {
+    count: orders,
+    order: {
+      billing_address: address,
+      shipping_address: address,
+      customer_id: customer.id,
+      line_items: [],
+      shipping_lines: [],
+      payment_details: { method_id: 'COD', method_title: 'Cash on delivery' },
+      alibaba_items: [line(610000000001, 2), line(610000000002, 1)],
+      onesignal_id: 'push-user',
+      lang: 'EN',
+      currency: 'AED',
+      cod_charge: 18.36,
+      coupon_lines: [],
+    },
+  });
+  return { id: customer.id, email, first_name: 'Mona', last_name: 'Saleh' };
+}
 
 /** Lets the screen finish what it does after showing (pictures below, idle work), as a customer reading it would. */
 const settle = (page) => page.waitForTimeout(1000);
 
 async function done(result) {
   await result.page.context().close();
-  return { ms: result.ms, chains: result.chains, remote: result.remote, note: result.note };
-}
-
-/** True when the built code of the screen with component `selector` marks its content. */
-function marksContent(dir, selector) {
-  const defines = new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`);
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
-    .some((text) => defines.test(text) && text.includes('data-shown'));
+  return { ms: result.ms, chains: result.chains, remote: result.remote };
 }
 
 /** Ten offers of five lines each, as the add-to-cart sheet stores them. */
@@ -374,7 +424,7 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const wait of waits) {
       for (const b of builds) {
-        samples.get(b.name).get(wait.name).push(await sample(wait, { browser, base: b.base, dir: b.dir, name: b.name, imagesUrl: info.urls.images }));
+        samples.get(b.name).get(wait.name).push(await sample(wait, { browser, base: b.base, name: b.name, imagesUrl: info.urls.images, controlUrl: info.urls.control }));
       }
     }
     console.log(`run ${i + 1} of ${runs} done`);
@@ -390,8 +440,7 @@ try {
       const s = summary(list, PHONE_NETWORK);
       rows[wait.name] = { what: wait.what, ...s, samples: list.map((x) => ({ ms: x.ms, floorMs: x.ms === null ? null : floorMs(x.chains, PHONE_NETWORK), error: x.error })) };
       const ratio = s.ratio === null ? (s.floorMs === 0 ? 'local' : '-') : s.ratio.toFixed(2);
-      const note = list.find((x) => x.note)?.note;
-      console.log(`  ${wait.name.padEnd(14)} ${fmt(s.ms).padStart(8)} ${fmt(s.floorMs).padStart(8)} ${ratio.padStart(6)}  ${verdict(s)}${s.failed ? ` (${s.failed} failed)` : ''}${note ? ` (${note})` : ''}`);
+      console.log(`  ${wait.name.padEnd(14)} ${fmt(s.ms).padStart(8)} ${fmt(s.floorMs).padStart(8)} ${ratio.padStart(6)}  ${verdict(s)}${s.failed ? ` (${s.failed} failed)` : ''}`);
     }
     results.builds[b.name] = { without: b.without, waits: rows };
   }

@@ -337,7 +337,11 @@ function browserOutput(root, options, context) {
 module.exports = createBuilder(async function* (options, context) {
   const root = context.workspaceRoot;
   const without = stepsLeftOut();
-  if (without.size > 0) context.logger.warn(`building without: ${[...without].join(', ')}`);
+  if (without.size > 0) {
+    // A build made to be measured against the real one: it may well miss the size budgets.
+    context.logger.warn(`building without: ${[...without].join(', ')}; size budgets not checked`);
+    options = { ...options, budgets: [] };
+  }
   for await (const result of buildApplication(options, context, {
     codePlugins: [ionicSteps(without)],
     indexHtmlTransformer: without.has('launch-script') ? undefined : withLaunchScript(root, options),
