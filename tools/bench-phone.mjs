@@ -13,6 +13,8 @@
 //   npm run bench:phone -- --runs 3 --wait home   fewer runs, some waits (home,search,...)
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
+// Some functions below run inside the page, where the browser's globals are.
+/* global window, document, history, indexedDB, addEventListener, dispatchEvent, MutationObserver, Element, HTMLImageElement, PopStateEvent */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -174,17 +176,28 @@ async function coldHome(ctx, customer) {
 
 function homeChains(log, picture, warm) {
   return [
-    [{ origin: 'shop', bytes: bytesOf(log, isPlugin('home_slider/')), warm }, { origin: 'images', bytes: bytesOf(log, isUrl(picture)), warm }],
-    [{ origin: 'shop', bytes: bytesOf(log, isPlugin('get_feature/')), warm }, { origin: 'gateway', bytes: bytesOf(log, isGateway('alibaba.agent.product.simple.get')), warm }],
-    [{ origin: 'shop', bytes: bytesOf(log, isPlugin('get_token')), warm }, { origin: 'gateway', bytes: bytesOf(log, isGateway('alibaba.agent.product.simple.get')), warm }],
+    [
+      { origin: 'shop', bytes: bytesOf(log, isPlugin('home_slider/')), warm },
+      { origin: 'images', bytes: bytesOf(log, isUrl(picture)), warm },
+    ],
+    [
+      { origin: 'shop', bytes: bytesOf(log, isPlugin('get_feature/')), warm },
+      { origin: 'gateway', bytes: bytesOf(log, isGateway('alibaba.agent.product.simple.get')), warm },
+    ],
+    [
+      { origin: 'shop', bytes: bytesOf(log, isPlugin('get_token')), warm },
+      { origin: 'gateway', bytes: bytesOf(log, isGateway('alibaba.agent.product.simple.get')), warm },
+    ],
   ];
 }
 
 function productChains(log, picture, from, warm) {
-  return [[
-    { origin: 'shop', bytes: bytesOf(log, isPlugin('get_alibaba_product'), from), warm },
-    { origin: 'images', bytes: bytesOf(log, isUrl(picture), from), warm },
-  ]];
+  return [
+    [
+      { origin: 'shop', bytes: bytesOf(log, isPlugin('get_alibaba_product'), from), warm },
+      { origin: 'images', bytes: bytesOf(log, isUrl(picture), from), warm },
+    ],
+  ];
 }
 
 const WAITS = [
@@ -226,16 +239,18 @@ const WAITS = [
       const from = home.log.length;
       const t0 = await tap(home.page, 'page-search-alibaba .search-translate');
       const s = await shown(home.page, 'page-search-alibaba app-result-grid[data-shown]', '.tile img');
-      const chains = [[
-        { origin: 'gateway', bytes: bytesOf(home.log, isGateway('alibaba.search.cbu.general'), from), warm: true },
-        { origin: 'images', bytes: bytesOf(home.log, isUrl(s.picture), from), warm: true },
-      ]];
+      const chains = [
+        [
+          { origin: 'gateway', bytes: bytesOf(home.log, isGateway('alibaba.search.cbu.general'), from), warm: true },
+          { origin: 'images', bytes: bytesOf(home.log, isUrl(s.picture), from), warm: true },
+        ],
+      ];
       return done({ ms: s.at - t0, page: home.page, chains });
     },
   },
   {
     name: 'add-to-cart',
-    what: 'ADD_TO_CART to the sheet\'s rows',
+    what: "ADD_TO_CART to the sheet's rows",
     run: async (ctx) => {
       const { page, log } = await phonePage(ctx.browser);
       await page.goto(`${ctx.base}/products/${PRODUCT_OFFER}`);
@@ -291,7 +306,15 @@ async function signedInCustomer(ctx, orders) {
   };
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const customer = await post('customers', { email, password: 'secret1', first_name: 'Mona', last_name: 'Saleh' });
-  const address = { name: 'Mona Saleh', phone: '0501234567', country: 'United Arab Emirates', address: 'Street 1', city: 'Dubai', state: 'Dubai', zip: '00000' };
+  const address = {
+    name: 'Mona Saleh',
+    phone: '0501234567',
+    country: 'United Arab Emirates',
+    address: 'Street 1',
+    city: 'Dubai',
+    state: 'Dubai',
+    zip: '00000',
+  };
   const line = (offerId, n) => ({ ...fiftyLines(ctx.imagesUrl)[0], offerId, children: fiftyLines(ctx.imagesUrl)[0].children.slice(0, n) });
   await post('orders', {
     count: orders,
@@ -376,7 +399,12 @@ async function sample(wait, ctx) {
   try {
     return await wait.run(ctx);
   } catch (err) {
-    console.warn(`  ${wait.name} (${ctx.name}): ${String(err?.message ?? err).split('\n').slice(0, process.env.BENCH_DEBUG ? 30 : 1).join('\n')}`);
+    console.warn(
+      `  ${wait.name} (${ctx.name}): ${String(err?.message ?? err)
+        .split('\n')
+        .slice(0, process.env.BENCH_DEBUG ? 30 : 1)
+        .join('\n')}`,
+    );
     return { ms: null, chains: [], error: String(err?.message ?? err).split('\n')[0] };
   }
 }
@@ -424,7 +452,10 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const wait of waits) {
       for (const b of builds) {
-        samples.get(b.name).get(wait.name).push(await sample(wait, { browser, base: b.base, name: b.name, imagesUrl: info.urls.images, controlUrl: info.urls.control }));
+        samples
+          .get(b.name)
+          .get(wait.name)
+          .push(await sample(wait, { browser, base: b.base, name: b.name, imagesUrl: info.urls.images, controlUrl: info.urls.control }));
       }
     }
     console.log(`run ${i + 1} of ${runs} done`);
@@ -438,9 +469,15 @@ try {
     for (const wait of waits) {
       const list = samples.get(b.name).get(wait.name);
       const s = summary(list, PHONE_NETWORK);
-      rows[wait.name] = { what: wait.what, ...s, samples: list.map((x) => ({ ms: x.ms, floorMs: x.ms === null ? null : floorMs(x.chains, PHONE_NETWORK), error: x.error })) };
+      rows[wait.name] = {
+        what: wait.what,
+        ...s,
+        samples: list.map((x) => ({ ms: x.ms, floorMs: x.ms === null ? null : floorMs(x.chains, PHONE_NETWORK), error: x.error })),
+      };
       const ratio = s.ratio === null ? (s.floorMs === 0 ? 'local' : '-') : s.ratio.toFixed(2);
-      console.log(`  ${wait.name.padEnd(14)} ${fmt(s.ms).padStart(8)} ${fmt(s.floorMs).padStart(8)} ${ratio.padStart(6)}  ${verdict(s)}${s.failed ? ` (${s.failed} failed)` : ''}`);
+      console.log(
+        `  ${wait.name.padEnd(14)} ${fmt(s.ms).padStart(8)} ${fmt(s.floorMs).padStart(8)} ${ratio.padStart(6)}  ${verdict(s)}${s.failed ? ` (${s.failed} failed)` : ''}`,
+      );
     }
     results.builds[b.name] = { without: b.without, waits: rows };
   }

@@ -93,7 +93,14 @@ function figures(lhr, initial) {
   };
 }
 
-const GOALS = { score: ['>=', 90], accessibility: ['>=', 95], lcpMs: ['<=', 2500], tbtMs: ['<=', 200], cls: ['<=', 0.05], initialTransferBytes: ['<=', 200 * 1024] };
+const GOALS = {
+  score: ['>=', 90],
+  accessibility: ['>=', 95],
+  lcpMs: ['<=', 2500],
+  tbtMs: ['<=', 200],
+  cls: ['<=', 0.05],
+  initialTransferBytes: ['<=', 200 * 1024],
+};
 
 function meets(key, value) {
   const goal = GOALS[key];
@@ -144,7 +151,12 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const page of pages) {
       for (const b of builds) {
-        const r = await lighthouse(b.base + page.path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+        const r = await lighthouse(b.base + page.path, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+        });
         if (!r?.lhr) throw new Error(`no Lighthouse result for ${page.path}`);
         if (r.lhr.runtimeError) console.warn(`${page.name} run ${i + 1}: ${r.lhr.runtimeError.message}`);
         samples.get(b.name).get(page.name).push(figures(r.lhr, b.initial));

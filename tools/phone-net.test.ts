@@ -12,11 +12,57 @@ const KB20 = 20000;
 describe('the floor of a wait', () => {
   it.each([
     ['one request on a new connection: two round trips and its transfer', [[{ origin: 'shop', bytes: KB20 }]], 400],
-    ['a chain over two servers opens two connections', [[{ origin: 'shop', bytes: KB20 }, { origin: 'images', bytes: KB20 }]], 800],
-    ['two requests to one server open it once', [[{ origin: 'shop', bytes: 0 }, { origin: 'shop', bytes: 0 }]], 450],
-    ['open connections cost nothing more', [[{ origin: 'shop', bytes: KB20, warm: true }, { origin: 'images', bytes: 0, warm: true }]], 400],
-    ['a reply the screen already had is no step', [[{ origin: 'shop', bytes: KB20, warm: true }, { origin: 'images', bytes: null, warm: true }]], 250],
-    ['parallel chains: the slowest', [[{ origin: 'shop', bytes: 0 }], [{ origin: 'shop', bytes: 0 }, { origin: 'gateway', bytes: KB20 }]], 700],
+    [
+      'a chain over two servers opens two connections',
+      [
+        [
+          { origin: 'shop', bytes: KB20 },
+          { origin: 'images', bytes: KB20 },
+        ],
+      ],
+      800,
+    ],
+    [
+      'two requests to one server open it once',
+      [
+        [
+          { origin: 'shop', bytes: 0 },
+          { origin: 'shop', bytes: 0 },
+        ],
+      ],
+      450,
+    ],
+    [
+      'open connections cost nothing more',
+      [
+        [
+          { origin: 'shop', bytes: KB20, warm: true },
+          { origin: 'images', bytes: 0, warm: true },
+        ],
+      ],
+      400,
+    ],
+    [
+      'a reply the screen already had is no step',
+      [
+        [
+          { origin: 'shop', bytes: KB20, warm: true },
+          { origin: 'images', bytes: null, warm: true },
+        ],
+      ],
+      250,
+    ],
+    [
+      'parallel chains: the slowest',
+      [
+        [{ origin: 'shop', bytes: 0 }],
+        [
+          { origin: 'shop', bytes: 0 },
+          { origin: 'gateway', bytes: KB20 },
+        ],
+      ],
+      700,
+    ],
     ['nothing remote', [], 0],
   ])('%s', (_what, chains, expected) => {
     expect(floorMs(chains, NET)).toBeCloseTo(expected, 6);

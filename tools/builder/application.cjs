@@ -49,14 +49,21 @@ const STEPS = ['launch-script', 'screen-code', 'compile-hint', 'app-helpers', 'i
 
 /** The steps left out of this build. */
 function stepsLeftOut(text = process.env.KAVRELUND_BUILD_WITHOUT ?? '') {
-  const out = new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
+  const out = new Set(
+    text
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
   for (const step of out) if (!STEPS.includes(step)) throw new Error(`KAVRELUND_BUILD_WITHOUT: no build step "${step}" (steps: ${STEPS.join(', ')})`);
   return out;
 }
 
 /** Fails the build: `step` no longer finds in `where` what it expects. */
 function stale(step, where, expected) {
-  return new Error(`build step ${step}: ${where} no longer ${expected}; update tools/builder/application.cjs for the new version, or build with KAVRELUND_BUILD_WITHOUT=${step}`);
+  return new Error(
+    `build step ${step}: ${where} no longer ${expected}; update tools/builder/application.cjs for the new version, or build with KAVRELUND_BUILD_WITHOUT=${step}`,
+  );
 }
 
 // Angular reads the chunk optimiser's switch when its package loads: a

@@ -100,7 +100,10 @@ describe('keeping Ionic elements out of the first download', () => {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'@ionic\/angular\/standalone'/g)) {
         for (const raw of m[1].split(',')) {
-          const name = raw.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+          const name = raw
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0];
           if (!name) continue;
           const wrapper = /^Ion[A-Z]/.test(name) && !allowed.has(tagOf(name));
           const controller = /Controller$/.test(name) && name !== 'NavController';
@@ -133,7 +136,15 @@ describe('keeping Ionic elements out of the first download', () => {
         });
         const entry = readFileSync(join(out, 'entry.js'), 'utf8');
         const targets = [...new Set([...entry.matchAll(/import\("\.\/([\w.-]+\.js)"\)/g)].map((m) => m[1]))];
-        const exported = (file: string) => [...readFileSync(join(out, file), 'utf8').matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((e) => e.trim().split(/\s+as\s+/).pop()!));
+        const exported = (file: string) =>
+          [...readFileSync(join(out, file), 'utf8').matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) =>
+            m[1].split(',').map((e) =>
+              e
+                .trim()
+                .split(/\s+as\s+/)
+                .pop()!,
+            ),
+          );
         return { targets, exported: targets.map(exported) };
       } finally {
         rmSync(out, { recursive: true, force: true });
@@ -144,7 +155,15 @@ describe('keeping Ionic elements out of the first download', () => {
     expect(apart.targets.length).toBeGreaterThanOrEqual(5);
     const together = await bundle([builder.lazyIonicElements as unknown as import('esbuild').Plugin]);
     expect(together.targets).toHaveLength(1);
-    const names = ['startTapClick', 'startStatusTap', 'startInputShims', 'startHardwareBackButton', 'blockHardwareBackButton', 'startKeyboardAssist', 'startFocusVisible'];
+    const names = [
+      'startTapClick',
+      'startStatusTap',
+      'startInputShims',
+      'startHardwareBackButton',
+      'blockHardwareBackButton',
+      'startKeyboardAssist',
+      'startFocusVisible',
+    ];
     expect(together.exported[0]).toEqual(expect.arrayContaining(names));
     // Each name the app element calls on a helper module is exported by the one chunk.
     const called = [...readFileSync(appFile, 'utf8').matchAll(/\.(start\w+|block\w+)\(/g)].map((m) => m[1]);
@@ -237,7 +256,7 @@ export const BUILD_SETTINGS: BuildSettings = {
   });
 });
 
-describe('the list of a screen\'s code in index.html', () => {
+describe("the list of a screen's code in index.html", () => {
   it('lists the chunk that defines the screen first, then every chunk it imports at any depth, once, without the first download', () => {
     const dir = mkdtempSync(join(tmpdir(), 'screen-code-'));
     try {

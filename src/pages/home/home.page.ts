@@ -299,10 +299,13 @@ export class HomePage implements OnInit, OnDestroy {
     this.featureCategoryCount.set(featureEntries(category).length);
     if (this.destroyed) return;
     // Asked for at once; only their pictures wait for the first slide (picturesBelow).
-    this.alibaba.getCategoryFromLocal().then(
-      (roots) => this.featureCategories.set(featuredCategories(category, roots)),
-      (err: unknown) => console.warn('category tree unavailable', err),
-    ).finally(() => this.categoriesPending.set(false));
+    this.alibaba
+      .getCategoryFromLocal()
+      .then(
+        (roots) => this.featureCategories.set(featuredCategories(category, roots)),
+        (err: unknown) => console.warn('category tree unavailable', err),
+      )
+      .finally(() => this.categoriesPending.set(false));
     for (const offerId of featuredOfferIds(product)) {
       this.alibaba.getProductDetail({ offerId }).then(
         (reply) => {
