@@ -14,7 +14,8 @@ import { isOrderStatus, type OrderFeeLine, type OrderLineItem, type OrderStatus 
 import { WoocommerceService } from '../../providers/shop/woocommerce-service';
 import { RateService } from '../../providers/state/rate-service';
 import { isPlainRecord } from '../../providers/stored/storage';
-import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
+import { LoadingOverlay } from '../../providers/ui/loading-overlay';
+import { Alerts, Modals } from '../../providers/ui/overlays';
 import type { ChatParams } from '../chat-customer/chat-customer.page';
 import { orderDate } from '../order-manage/order-manage-rules';
 import { ORDER_CHAT_DEVICE_ID, OrderPayments, pushFromOrderScreen } from '../order-manage/order-screens';
@@ -85,7 +86,7 @@ export class OrderDetailsPage {
   private readonly nav = inject(AppNav);
   private readonly woo = inject(WoocommerceService);
   private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(Loadings);
+  private readonly loading = inject(LoadingOverlay);
   private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly rates = inject(RateService);
@@ -131,7 +132,7 @@ export class OrderDetailsPage {
   async cancelOrder(): Promise<void> {
     if (this.busy) return;
     const ids = joinIds(this.params().products);
-    const t = (await firstValueFrom(this.translate.get(['Notice', 'Will_be_Close', 'YES', 'NO', 'Loading']))) as Record<string, string>;
+    const t = (await firstValueFrom(this.translate.get(['Notice', 'Will_be_Close', 'YES', 'NO']))) as Record<string, string>;
     const alert = await this.alerts.create({
       header: t['Notice'],
       message: t['Will_be_Close'],
@@ -140,8 +141,7 @@ export class OrderDetailsPage {
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return;
     this.busy = true;
-    const loading = await this.loadings.create({ message: t['Loading'] });
-    await loading.present();
+    const loading = this.loading.show();
     try {
       await this.woo.cancelShippingOrder(this.params().oid, ids);
       this.status.set('cancelled');

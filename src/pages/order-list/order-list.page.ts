@@ -7,16 +7,16 @@ import { defineCustomElement as defineInfiniteContent } from '@ionic/core/compon
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../../app/nav';
 import { itemImage, isOrderStatus, type OrderStatus } from '../../providers/shop/shop-order';
 import { WoocommerceService } from '../../providers/shop/woocommerce-service';
 import { TbarService } from '../../providers/state/tbar-service';
 import { UserService } from '../../providers/state/user-service';
-import { Alerts, Loadings } from '../../providers/ui/overlays';
+import { LoadingOverlay } from '../../providers/ui/loading-overlay';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { orderDate } from '../order-manage/order-manage-rules';
 import type { OrderManageParams } from '../order-manage/order-manage.page';
 import { OrderFeed, calCulTotalPrice, calCulTotalQuantity, getOrderParams, responseWidth } from './order-list-rules';
@@ -60,9 +60,8 @@ export class OrderListPage {
   private readonly woo = inject(WoocommerceService);
   private readonly user = inject(UserService);
   private readonly tbar = inject(TbarService);
-  private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(Loadings);
-  private readonly translate = inject(TranslateService);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly notices = inject(NoticeAlert);
 
   /** The filter from the parameters; anything but a known status lists every order. */
   readonly status: OrderStatus | undefined = (() => {
@@ -93,34 +92,24 @@ export class OrderListPage {
     return getOrderParams(page, this.user.id, this.status);
   }
 
-  private async notice(): Promise<void> {
-    const t = (await firstValueFrom(this.translate.get(['Notice', 'NetWork_Error', 'OK']))) as Record<string, string>;
-    const alert = await this.alerts.create({ header: t['Notice'], message: t['NetWork_Error'], buttons: [t['OK']] });
-    await alert.present();
-  }
-
   private async firstLoad(): Promise<void> {
-    const t = (await firstValueFrom(this.translate.get(['Loading', 'Notice', 'OK', 'NetWork_Error']))) as Record<string, string>;
-    const loading = await this.loadings.create({ message: t['Loading'] });
-    await loading.present();
+    const loading = this.loading.show();
     const outcome = await this.feed.load();
     await loading.dismiss();
-    if (outcome === 'failed') await this.notice();
+    if (outcome === 'failed') await this.notices.networkError();
   }
 
   async doRefresh(ev: CompletingEvent): Promise<void> {
     const outcome = await this.feed.refresh();
     complete(ev);
-    if (outcome === 'failed') await this.notice();
+    if (outcome === 'failed') await this.notices.networkError();
   }
 
   async doInfinite(ev: CompletingEvent): Promise<void> {
     const outcome = await this.feed.next();
     complete(ev);
-    if (outcome === 'failed') {
-      const alert = await this.alerts.create({ header: 'Notice', message: 'Error!Please check your network', buttons: ['OK'] });
-      await alert.present();
-    }
+    // This one alert is worded in English whatever the interface language.
+    if (outcome === 'failed') await this.notices.show({ text: 'Error!Please check your network' }, { header: { text: 'Notice' }, button: { text: 'OK' } });
   }
 
   viewOrder(id: number): void {

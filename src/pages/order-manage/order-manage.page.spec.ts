@@ -36,10 +36,9 @@ async function open(shop: Partial<ShopFake>, params: OrderManageParams, signedIn
   fixture.componentRef.setInput('params', params);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  await vi.waitFor(() => {
-    expect(env.overlays.loading.shown).toBeGreaterThan(0);
-    expect(env.overlays.loading.closed).toBe(env.overlays.loading.shown);
-  });
+  await vi.waitFor(() => expect(shop.getOrder).toHaveBeenCalled());
+  // Settled: the order shows, or the notice says why not.
+  await vi.waitFor(() => expect(page.show() || env.overlays.alerts.length > 0).toBe(true));
   await fixture.whenStable();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;

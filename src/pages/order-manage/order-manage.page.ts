@@ -16,7 +16,9 @@ import { itemImage, toShopOrder, type OrderLineItem, type ShopOrder } from '../.
 import { WoocommerceService } from '../../providers/shop/woocommerce-service';
 import { TbarService } from '../../providers/state/tbar-service';
 import { UserService } from '../../providers/state/user-service';
-import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
+import { LoadingOverlay } from '../../providers/ui/loading-overlay';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
+import { Alerts, Modals } from '../../providers/ui/overlays';
 import {
   calculQuantity,
   calculTotal,
@@ -72,7 +74,8 @@ export class OrderManagePage {
   private readonly user = inject(UserService);
   private readonly tbar = inject(TbarService);
   private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(Loadings);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly notices = inject(NoticeAlert);
   private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly pushedParams = this.nav.params<OrderManageParams>();
@@ -136,19 +139,11 @@ export class OrderManagePage {
     return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
   }
 
-  private async notice(): Promise<void> {
-    const t = await this.texts(['Notice', 'NetWork_Error', 'OK']);
-    const alert = await this.alerts.create({ header: t['Notice'], message: t['NetWork_Error'], buttons: [t['OK']] });
-    await alert.present();
-  }
-
   /** Fetches the order and sorts it; also run again after a group was paid, so the shop's view shows. */
   async load(): Promise<void> {
     const params = this.readParams();
     const seq = ++this.loadSeq;
-    const t = await this.texts(['Loading', 'Notice', 'OK', 'NetWork_Error']);
-    const loading = await this.loadings.create({ message: t['Loading'] });
-    await loading.present();
+    const loading = this.loading.show();
     let order: ShopOrder | null = null;
     if (params) {
       try {
@@ -167,7 +162,7 @@ export class OrderManagePage {
     }
     if (!order) {
       await loading.dismiss();
-      await this.notice();
+      await this.notices.networkError();
       return;
     }
     this.assignValue(order);
@@ -226,7 +221,7 @@ export class OrderManagePage {
   async cancelOrder(): Promise<void> {
     const order = this.order();
     if (!order) return;
-    const t = await this.texts(['Notice', 'Confirm_Cancel', 'YES', 'NO', 'Loading']);
+    const t = await this.texts(['Notice', 'Confirm_Cancel', 'YES', 'NO']);
     const alert = await this.alerts.create({
       header: t['Notice'],
       message: t['Confirm_Cancel'],
@@ -234,8 +229,7 @@ export class OrderManagePage {
     });
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return;
-    const loading = await this.loadings.create({ message: t['Loading'] });
-    await loading.present();
+    const loading = this.loading.show();
     try {
       const reply = await this.woo.cancelOrder(order.id);
       if (reply === 1) this.status.set('cancelled');

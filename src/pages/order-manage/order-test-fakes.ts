@@ -42,6 +42,7 @@ export function overlayFakes() {
           create: async () => ({
             present: async () => void loading.shown++,
             dismiss: async () => void loading.closed++,
+            remove: () => undefined,
           }),
         },
       },
