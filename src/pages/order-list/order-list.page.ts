@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
+import { Startup } from '../../app/startup';
 import { itemImage, isOrderStatus, type OrderStatus } from '../../providers/shop/shop-order';
 import { WoocommerceService } from '../../providers/shop/woocommerce-service';
 import { TbarService } from '../../providers/state/tbar-service';
@@ -62,6 +63,7 @@ export class OrderListPage {
   private readonly tbar = inject(TbarService);
   private readonly loading = inject(LoadingOverlay);
   private readonly notices = inject(NoticeAlert);
+  private readonly startup = inject(Startup);
 
   /** The filter from the parameters; anything but a known status lists every order. */
   readonly status: OrderStatus | undefined = (() => {
@@ -94,6 +96,8 @@ export class OrderListPage {
 
   private async firstLoad(): Promise<void> {
     const loading = this.loading.show();
+    // Opened at its own address, the page may come up before start-up has restored the signed-in customer.
+    await this.startup.run().ready.catch(() => undefined);
     const outcome = await this.feed.load();
     await loading.dismiss();
     if (outcome === 'failed') await this.notices.networkError();

@@ -104,9 +104,13 @@ describe('order management and shipping groups', () => {
     expect(payments.filter((p) => p.orderId === String(order.id)).map((p) => [p.amount, p.airShippings, p.state])).toEqual([
       ['55.00', String(items.air), 'paid'],
     ]);
-    await expect.poll(async () => (await shopOrder(order.id)).status).toBe('shipping');
-    // Order management, beneath the confirmation, has asked the shop again: the air group ships and can't be paid twice.
-    await expect.poll(() => text(page, `${MANAGE} .status-line`)).toBe('Status: Start shipping');
+    await expect.poll(async () => (await shopOrder(order.id)).status, { timeout: 10000 }).toBe('shipping');
+    // Order management, beneath the confirmation, has asked the shop again: back on it, the air group
+    // ships and can't be paid twice.
+    await expect.poll(async () => (await control().log('shop')).filter((r) => r.method === 'GET' && r.path === `/wp-json/wc/v1/orders/${order.id}`).length).toBeGreaterThan(0);
+    await page.goBack();
+    await page.waitForURL('**/tabs/profile/order-manage');
+    await expect.poll(() => text(page, `${MANAGE} .status-line`), { timeout: 10000 }).toBe('Status: Start shipping');
     expect(await text(page, `${MANAGE} .group-air .group-label`)).toBe('Shipping...');
     expect(await text(page, `${MANAGE} .group-sea .group-label`)).toBe('Order closed');
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../../app/nav';
+import { Startup } from '../../app/startup';
 import { dismissOverlay } from '../../components/overlay';
 import type { ChatParams } from '../chat-customer/chat-customer.page';
 import { OrderDetailsPage, toOrderDetailsResult, type OrderDetailsParams, type ShippingGroupKind } from '../order-details/order-details.page';
@@ -79,6 +80,8 @@ export class OrderManagePage {
   private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly pushedParams = this.nav.params<OrderManageParams>();
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly startup = inject(Startup);
 
   readonly order = signal<ShopOrder | null>(null);
   readonly groups = signal<SortedItems | null>(null);
@@ -118,6 +121,8 @@ export class OrderManagePage {
 
   ionViewWillEnter(): void {
     if (!this.inModal()) this.tbar.hideBar = true;
+    // The stack detaches a page while another covers it; an order fetched again meanwhile shows now.
+    this.cdr.markForCheck();
   }
 
   private inModal(): boolean {
@@ -144,6 +149,8 @@ export class OrderManagePage {
     const params = this.readParams();
     const seq = ++this.loadSeq;
     const loading = this.loading.show();
+    // Who is signed in decides whether a notification's order shows; start-up restores that.
+    await this.startup.run().ready.catch(() => undefined);
     let order: ShopOrder | null = null;
     if (params) {
       try {
@@ -204,11 +211,13 @@ export class OrderManagePage {
       no: order.cancelled,
     };
     this.detailsOpen = true;
+    const loadsBefore = this.loadSeq;
     try {
       const modal = await this.modals.create({ component: OrderDetailsPage, componentProps: { params } });
       await modal.present();
       const result = toOrderDetailsResult((await modal.onDidDismiss()).data);
-      if (!result) return;
+      // Once the order has been fetched again (after a card payment) the shop's state stands over the page's result.
+      if (!result || this.loadSeq !== loadsBefore) return;
       if (result.from === 'sea') this.sea.set(result.status);
       else this.air.set(result.status);
       this.status.set(ruleB({ sea: this.sea(), air: this.air() }, this.status()));
