@@ -61,7 +61,15 @@ const product = (offerId: number, children: unknown[]) => ({
  * and offer 620002 (1 x 9.8 + 1 x 9.8 yuan, 10.00 AED).
  */
 export function codOrderBody(customerId: number) {
-  const address = { name: 'Mona Saleh', phone: '0501234567', country: 'United Arab Emirates', address: 'Street 1', city: 'Dubai', state: 'Dubai', zip: '00000' };
+  const address = {
+    name: 'Mona Saleh',
+    phone: '0501234567',
+    country: 'United Arab Emirates',
+    address: 'Street 1',
+    city: 'Dubai',
+    state: 'Dubai',
+    zip: '00000',
+  };
   return {
     order: {
       billing_address: address,

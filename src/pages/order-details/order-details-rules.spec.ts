@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderFeeLine, OrderLineItem } from '../../providers/shop/shop-order';
-import {
-  convertShippingName,
-  joinIds,
-  offerIdFromLink,
-  parseData,
-  specData,
-  totalText,
-  totalWithFee,
-  unitPrice,
-} from './order-details-rules';
+import { convertShippingName, joinIds, offerIdFromLink, parseData, specData, totalText, totalWithFee, unitPrice } from './order-details-rules';
 
 const kinds = JSON.stringify([
   { attrThumb: 'a.jpg', firstAttrTranslate: 'Red', secondAttrTranslate: 'L', quantity: 2, price: 4 },
@@ -20,19 +11,42 @@ function item(meta: [string, string | number][], price = 9.99): OrderLineItem {
   return { id: 11, name: 'Lamp', quantity: 5, price, subtotal: '10.00', total: '10.00', meta: meta.map(([key, value]) => ({ key, value })) };
 }
 
-const head: [string, string][] = [['_offer_id', '123'], ['_min', '1'], ['_sku', kinds], ['_link', 'http://m/offer/123.html'], ['_thumb', 't']];
+const head: [string, string][] = [
+  ['_offer_id', '123'],
+  ['_min', '1'],
+  ['_sku', kinds],
+  ['_link', 'http://m/offer/123.html'],
+  ['_thumb', 't'],
+];
 
 describe('kinds and prices of a line item', () => {
   it('reads the kinds from position 2 and the children from position 5', () => {
     const it5 = item([...head, ['children', '[{"price":1.5,"quantity":2},{"price":"2.25","quantity":3}]'], ['_type', 2]]);
     expect(parseData(it5).map((k) => `${k.firstAttrTranslate}+${k.secondAttrTranslate}x${k.quantity}`)).toEqual(['Red+Lx2', 'Blue+Mx3']);
-    expect(specData(it5)).toEqual([{ price: 1.5, quantity: 2 }, { price: '2.25', quantity: 3 }]);
+    expect(specData(it5)).toEqual([
+      { price: 1.5, quantity: 2 },
+      { price: '2.25', quantity: 3 },
+    ]);
   });
 
   it.each<[string, [string, string | number][]]>([
     ['no meta at all', []],
-    ['position 2 not JSON', [['a', ''], ['b', ''], ['_sku', '{broken']]],
-    ['position 2 a JSON object', [['a', ''], ['b', ''], ['_sku', '{"x":1}']]],
+    [
+      'position 2 not JSON',
+      [
+        ['a', ''],
+        ['b', ''],
+        ['_sku', '{broken'],
+      ],
+    ],
+    [
+      'position 2 a JSON object',
+      [
+        ['a', ''],
+        ['b', ''],
+        ['_sku', '{"x":1}'],
+      ],
+    ],
   ])('an item with %s has no kinds and no children, without throwing', (_n, meta) => {
     expect(parseData(item(meta))).toEqual([]);
     expect(specData(item(meta))).toEqual([]);
@@ -90,7 +104,12 @@ describe('group figures and names', () => {
     expect(offerIdFromLink(link)).toBe(id);
   });
 
-  it('joins the group\'s ids for a cancel with no trailing comma', () => {
-    expect(joinIds([{ ...item([]), id: 11 }, { ...item([]), id: 12 }])).toBe('11,12');
+  it("joins the group's ids for a cancel with no trailing comma", () => {
+    expect(
+      joinIds([
+        { ...item([]), id: 11 },
+        { ...item([]), id: 12 },
+      ]),
+    ).toBe('11,12');
   });
 });

@@ -1,14 +1,7 @@
 import { accAdd, accMul, readDecimal, twoDecimals } from '../../pipes/decimal';
 import { NO_AMOUNT } from '../../pipes/amount';
 import { isPlainRecord } from '../../providers/stored/storage';
-import {
-  CHILDREN_KEY,
-  META_CHILDREN_OR_TYPE,
-  META_KINDS,
-  META_OFFER_LINK,
-  type OrderFeeLine,
-  type OrderLineItem,
-} from '../../providers/shop/shop-order';
+import { CHILDREN_KEY, META_CHILDREN_OR_TYPE, META_KINDS, META_OFFER_LINK, type OrderFeeLine, type OrderLineItem } from '../../providers/shop/shop-order';
 
 /** One ordered kind of a product, as the order carried it from the cart. */
 export interface OrderedKind {

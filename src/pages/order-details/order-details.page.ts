@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, OnInit } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -80,7 +80,7 @@ export function toOrderDetailsResult(raw: unknown): OrderDetailsResult | null {
   imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe, PriceExchangePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class OrderDetailsPage {
+export class OrderDetailsPage implements OnInit {
   readonly params = input.required<OrderDetailsParams>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly nav = inject(AppNav);
@@ -136,7 +136,10 @@ export class OrderDetailsPage {
     const alert = await this.alerts.create({
       header: t['Notice'],
       message: t['Will_be_Close'],
-      buttons: [{ text: t['NO'], role: 'cancel' }, { text: t['YES'], role: 'confirm' }],
+      buttons: [
+        { text: t['NO'], role: 'cancel' },
+        { text: t['YES'], role: 'confirm' },
+      ],
     });
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return;

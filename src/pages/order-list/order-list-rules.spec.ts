@@ -19,14 +19,25 @@ function fakeShop(count: number) {
     };
     if (!hold) return Promise.resolve().then(reply);
     return new Promise((resolve, reject) => {
-      held.push({ page: q.page, release: () => { try { resolve(reply()); } catch (e) { reject(e); } } });
+      held.push({
+        page: q.page,
+        release: () => {
+          try {
+            resolve(reply());
+          } catch (e) {
+            reject(e);
+          }
+        },
+      });
     });
   };
   return {
     asked,
     failPages,
     held,
-    holdReplies(on: boolean) { hold = on; },
+    holdReplies(on: boolean) {
+      hold = on;
+    },
     feed: new OrderFeed(fetch, (page) => getOrderParams(page, 7, undefined)),
   };
 }
@@ -145,7 +156,11 @@ describe('order list request', () => {
     ['shipping', 'page=3&per_page=10&customer=7&status=shipping'],
   ])('status %j', (status, query) => {
     const p = getOrderParams(3, 7, status);
-    expect(Object.entries(p).map(([k, v]) => `${k}=${v}`).join('&')).toBe(query);
+    expect(
+      Object.entries(p)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&'),
+    ).toBe(query);
   });
 });
 

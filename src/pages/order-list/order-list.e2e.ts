@@ -21,7 +21,7 @@ async function listRequests(customer: number): Promise<Record<string, string>[]>
 }
 
 const pagesAsked = async (customer: number) => (await listRequests(customer)).map((q) => Number(q['page']));
-const shownIds = async (page: Page) => (await page.locator(`${LIST} .order`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order')))));
+const shownIds = async (page: Page) => await page.locator(`${LIST} .order`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order'))));
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator(`${LIST} ion-content`).evaluate((c) => (c as unknown as IonContentLike).scrollToBottom(0));

@@ -52,7 +52,7 @@ describe('id lists', () => {
     expect(assignStatus(text)).toEqual(parts);
   });
 
-  it('appends a paying group\'s ids straight after the list, no comma put in between', () => {
+  it("appends a paying group's ids straight after the list, no comma put in between", () => {
     expect(withGroupIds('11,', [item(12), item(13)])).toBe('11,12,13');
     expect(withGroupIds('', [item(12)])).toBe('12');
   });
@@ -126,9 +126,10 @@ describe('roll-up rules', () => {
 
   it('rule A leaves the status alone for every other pair, one paying group included', () => {
     const matched = new Set(['cancelled/cancelled', 'paying/paying', 'shipping/shipping', 'shipping/cancelled', 'cancelled/shipping']);
-    for (const sea of all) for (const air of all) {
-      if (!matched.has(`${sea}/${air}`)) expect(ruleA({ sea, air }, 'was'), `${sea}/${air}`).toBe('was');
-    }
+    for (const sea of all)
+      for (const air of all) {
+        if (!matched.has(`${sea}/${air}`)) expect(ruleA({ sea, air }, 'was'), `${sea}/${air}`).toBe('was');
+      }
   });
 
   it.each<[GroupStatuses, string]>([

@@ -107,7 +107,9 @@ describe('order management and shipping groups', () => {
     await expect.poll(async () => (await shopOrder(order.id)).status, { timeout: 10000 }).toBe('shipping');
     // Order management, beneath the confirmation, has asked the shop again: back on it, the air group
     // ships and can't be paid twice.
-    await expect.poll(async () => (await control().log('shop')).filter((r) => r.method === 'GET' && r.path === `/wp-json/wc/v1/orders/${order.id}`).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await control().log('shop')).filter((r) => r.method === 'GET' && r.path === `/wp-json/wc/v1/orders/${order.id}`).length)
+      .toBeGreaterThan(0);
     await page.goBack();
     await page.waitForURL('**/tabs/profile/order-manage');
     await expect.poll(() => text(page, `${MANAGE} .status-line`), { timeout: 10000 }).toBe('Status: Start shipping');
@@ -156,11 +158,20 @@ describe('order management and shipping groups', () => {
     await openOrder(page, order!.id);
     expect(await text(page, `${MANAGE} .status-line`)).toBe('Status: Waiting for confirm shipping price');
     const path = `/wc-api/v3/orders/${order!.id}/cancel`;
-    for (const reply of [{ status: 200, body: '"1"' }, { status: 500, body: { error: 'down' } }]) {
+    for (const reply of [
+      { status: 200, body: '"1"' },
+      { status: 500, body: { error: 'down' } },
+    ]) {
       await control().addFault({ party: 'shop', method: 'POST', path, action: 'status', ...reply, times: 1 });
       await page.locator(`${MANAGE} ion-button.cancel-order`).click();
       await page.locator('ion-alert button', { hasText: 'YES' }).click();
-      await expect.poll(() => control().faults().then((f) => f.filter((x) => x.path === path && x.hits > 0).length)).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          control()
+            .faults()
+            .then((f) => f.filter((x) => x.path === path && x.hits > 0).length),
+        )
+        .toBeGreaterThan(0);
       await control().clearFaults();
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(await text(page, `${MANAGE} .status-line`)).toBe('Status: Waiting for confirm shipping price');
@@ -169,7 +180,12 @@ describe('order management and shipping groups', () => {
     await page.locator('ion-alert button', { hasText: 'YES' }).click();
     await expect.poll(() => text(page, `${MANAGE} .status-line`)).toBe('Status: Order closed');
     expect(await text(page, `${MANAGE} .closed-note`)).toBe('This order has been Closed.');
-    expect(await page.locator(`${MANAGE} ion-button`).filter({ hasText: /Cancel|Chat/ }).count()).toBe(0);
+    expect(
+      await page
+        .locator(`${MANAGE} ion-button`)
+        .filter({ hasText: /Cancel|Chat/ })
+        .count(),
+    ).toBe(0);
     expect((await shopOrder(order!.id)).status).toBe('cancelled');
     await context.close();
   });
@@ -182,7 +198,11 @@ describe('order management and shipping groups', () => {
     await signedInAt(page, customer, 'order-list');
 
     await control().addFault({
-      party: 'shop', method: 'GET', path: `/wp-json/wc/v1/orders/${gone!.id}`, action: 'status', status: 404,
+      party: 'shop',
+      method: 'GET',
+      path: `/wp-json/wc/v1/orders/${gone!.id}`,
+      action: 'status',
+      status: 404,
       body: { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 404 } },
     });
     await page.locator(`app-order-list .order[data-order="${gone!.id}"]`).click();
@@ -211,12 +231,18 @@ describe('order management and shipping groups', () => {
     const other = await newCustomer('push-other');
     const [order] = await codOrders(owner.id);
     await staffPrices(order!);
-    for (const [who, shows] of [[owner, true], [other, false]] as const) {
+    for (const [who, shows] of [
+      [owner, true],
+      [other, false],
+    ] as const) {
       const { page, context } = await openApp(browser);
       page.setDefaultTimeout(10000);
       await signedInAt(page, who, 'order-list');
       await page.locator('app-order-list ion-title').waitFor();
-      await page.evaluate((id) => (window as unknown as { kavrelundWebDevice?: { openNotification(d: unknown): void } }).kavrelundWebDevice?.openNotification({ order_id: id }), order!.id);
+      await page.evaluate(
+        (id) => (window as unknown as { kavrelundWebDevice?: { openNotification(d: unknown): void } }).kavrelundWebDevice?.openNotification({ order_id: id }),
+        order!.id,
+      );
       await page.locator(`ion-modal ${MANAGE}`).waitFor();
       if (shows) {
         await expect.poll(() => text(page, `ion-modal ${MANAGE} .order-id`)).toBe(`Order ID: ${order!.id}`);

@@ -69,10 +69,7 @@ describe('OrderManagePage', () => {
 
   it('an item with fewer meta entries than the sorting reads, and non-numeric totals, show without breaking the page', async () => {
     const short = { ...grouped(41, undefined, 'n/a'), meta: [{ key: 'a', value: '1' }] };
-    const { el, text } = await open(
-      { getOrder: vi.fn(async () => shopOrder({ line_items: [short, grouped(42, 2, 'abc')] })) },
-      { order_id: 300 },
-    );
+    const { el, text } = await open({ getOrder: vi.fn(async () => shopOrder({ line_items: [short, grouped(42, 2, 'abc')] })) }, { order_id: 300 });
     expect(text('.product-row .item-total')).toBe('Total: AED --');
     expect(text('.group-air .group-total')).toBe('Total: AED --');
     expect(el.querySelector('.product-row img')).toBeNull();
@@ -89,8 +86,8 @@ describe('OrderManagePage', () => {
   });
 
   it.each([
-    ['the signed-in customer\'s own order', '5', true],
-    ['another customer\'s order', '6', false],
+    ["the signed-in customer's own order", '5', true],
+    ["another customer's order", '6', false],
     ['nobody signed in', null, false],
   ])('from a notification: %s', async (_n, signedIn, shown) => {
     const getOrder = vi.fn(async () => shopOrder());

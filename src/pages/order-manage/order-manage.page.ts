@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, input, signal, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -66,7 +66,7 @@ function toOrderManageParams(raw: unknown): OrderManageParams | null {
   imports: [IonHeader, IonToolbar, IonIcon, IonContent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class OrderManagePage {
+export class OrderManagePage implements OnInit {
   /** Set when opened as a modal; a pushed page reads its parameters from the navigation. */
   readonly params = input<OrderManageParams>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -234,7 +234,10 @@ export class OrderManagePage {
     const alert = await this.alerts.create({
       header: t['Notice'],
       message: t['Confirm_Cancel'],
-      buttons: [{ text: t['NO'], role: 'cancel' }, { text: t['YES'], role: 'confirm' }],
+      buttons: [
+        { text: t['NO'], role: 'cancel' },
+        { text: t['YES'], role: 'confirm' },
+      ],
     });
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return;

@@ -14,13 +14,7 @@ const ORDER_SCREENS = 'app-order-manage, app-order-details';
  * (handing `result` to its opener) and any order screen still open beneath it
  * is closed too before the push.
  */
-export async function pushFromOrderScreen(
-  host: HTMLElement,
-  nav: AppNav,
-  path: readonly (string | number)[],
-  params: object,
-  result?: unknown,
-): Promise<void> {
+export async function pushFromOrderScreen(host: HTMLElement, nav: AppNav, path: readonly (string | number)[], params: object, result?: unknown): Promise<void> {
   if (host.closest('ion-modal')) {
     await dismissOverlay(host, result);
     const doc = host.ownerDocument;

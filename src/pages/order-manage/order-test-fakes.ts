@@ -60,7 +60,7 @@ export function overlayFakes() {
   };
 }
 
-export type ShopFake = { [K in 'getOrder' | 'cancelOrder' | 'cancelShippingOrder' | 'getOrderList']: ReturnType<typeof vi.fn> };
+export type ShopFake = Record<'getOrder' | 'cancelOrder' | 'cancelShippingOrder' | 'getOrderList', ReturnType<typeof vi.fn>>;
 
 export function setupOrderScreens(shop: Partial<ShopFake>, navParams: object = {}) {
   const overlays = overlayFakes();
