@@ -21,7 +21,7 @@ import { toFilterSortOptions } from '../filter-sort/filter-sort-rules';
 import type { SearchResultItem } from '../listings-alibaba/listing-rules';
 import { ResultGridComponent } from '../listings-alibaba/result-grid.component';
 import { MARKUPS } from '../../pipes/markups';
-import { SearchFeed } from './search-rules';
+import { MAX_QUERY_LENGTH, SearchFeed } from './search-rules';
 
 defineButton();
 defineButtons();
@@ -50,6 +50,7 @@ export class SearchAlibabaPage {
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   /** The query exactly as typed; every search and paging step reads it as it stands. */
   readonly myInput = signal('');
+  readonly maxQueryLength = MAX_QUERY_LENGTH;
   private categoryLocal: Promise<CategoryNode[]> | null = null;
 
   readonly feed = new SearchFeed({

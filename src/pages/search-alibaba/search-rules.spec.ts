@@ -1,7 +1,7 @@
 import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
 import type { JsonValue } from '../../providers/remote/remote-call';
 import type { SearchResultItem } from '../listings-alibaba/listing-rules';
-import { classifyQuery, keepTopTwoLevels, offerItem, SearchFeed, type QueryKind, type SourceLanguage } from './search-rules';
+import { cappedQuery, classifyQuery, keepTopTwoLevels, offerItem, SearchFeed, type QueryKind, type SourceLanguage } from './search-rules';
 
 const node = (catsId: number, children: CategoryNode[] = []): CategoryNode => ({
   catsId,
@@ -99,7 +99,7 @@ function harness(opts: { pages?: (p: ProductSearchParams) => Answer | undefined;
   const translations: [string, SourceLanguage][] = [];
   const details: string[] = [];
   let alerts = 0;
-  const settle = <T,>(a: T | { fail: unknown }): Promise<T> =>
+  const settle = <T>(a: T | { fail: unknown }): Promise<T> =>
     typeof a === 'object' && a !== null && 'fail' in a ? Promise.reject((a as { fail: unknown }).fail) : Promise.resolve(a as T);
   const feed = new SearchFeed({
     search: (params, signal) => {
@@ -218,7 +218,9 @@ describe('SearchFeed translation', () => {
 });
 
 describe('SearchFeed offer id', () => {
-  const record = JSON.stringify({ productInfo: { productID: 610000000001, subject: 's', saleInfo: { priceRanges: [{ price: 3.7 }] }, image: { images: ['i.png'] } } });
+  const record = JSON.stringify({
+    productInfo: { productID: 610000000001, subject: 's', saleInfo: { priceRanges: [{ price: 3.7 }] }, image: { images: ['i.png'] } },
+  });
 
   it('shows the offer below the floor, with no further page', async () => {
     const h = harness({ detail: () => record });
@@ -242,6 +244,24 @@ describe('SearchFeed offer id', () => {
     expect([h.details.length, h.searches.length, h.feed.noResult(), h.feed.isLoading()]).toEqual([0, 0, true, false]);
     await h.feed.doInfinite(' shoes');
     expect(h.searches).toHaveLength(0);
+  });
+
+  it('cuts a long query before anything is sent, translated or not, and never inside a character', async () => {
+    const arabic = 'حذاء'.repeat(2500) + '😀';
+    const h = harness({ pages: (p) => page(20, p.pageNo * 100, 20) });
+    await h.feed.onSearch(arabic);
+    expect(h.translations.map(([text]) => Array.from(text).length)).toEqual([100]);
+    expect(h.translations[0][0]).toBe('حذاء'.repeat(25));
+
+    const word = 'a'.repeat(10_000);
+    await h.feed.onSearch(word);
+    await h.feed.onSearchDefault(word);
+    await h.feed.doInfinite(word);
+    expect(h.searches.slice(-3).map((s) => s.q.length)).toEqual([100, 100, 100]);
+
+    const emoji = 'x' + '😀'.repeat(150);
+    expect(Array.from(cappedQuery(emoji))).toHaveLength(100);
+    expect(cappedQuery(emoji).endsWith('😀')).toBe(true);
   });
 
   it('a blank query empties the grid and asks nothing', async () => {

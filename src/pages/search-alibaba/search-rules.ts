@@ -4,15 +4,7 @@ import { isJsonObject, type JsonValue } from '../../providers/remote/remote-call
 import { translatedText } from '../../providers/shop/rux-service';
 import type { Numeric } from '../../pipes/decimal';
 import { isSame, type FilterSortOptions } from '../filter-sort/filter-sort-rules';
-import {
-  PAGE_SIZE,
-  passesPriceFloor,
-  searchParams,
-  shownItems,
-  toResultPage,
-  type ResultPage,
-  type SearchResultItem,
-} from '../listings-alibaba/listing-rules';
+import { PAGE_SIZE, passesPriceFloor, searchParams, shownItems, toResultPage, type ResultPage, type SearchResultItem } from '../listings-alibaba/listing-rules';
 
 /** A search step asks for pages until this many products have been kept. */
 export const ENOUGH_PRODUCTS = 10;
@@ -20,6 +12,19 @@ export const ENOUGH_PRODUCTS = 10;
 export const MAX_PAGES_PER_STEP = 5;
 /** Attempts in all at an offer's record before the customer is told. */
 export const OFFER_ATTEMPTS = 3;
+
+/**
+ * The longest query sent anywhere, in characters. No real search is this
+ * long, and the translation bills by the character and the gateway takes the
+ * query in its address.
+ */
+export const MAX_QUERY_LENGTH = 100;
+
+/** The query as it is searched: cut to `MAX_QUERY_LENGTH` characters, never inside a character. */
+export function cappedQuery(query: string): string {
+  const chars = Array.from(query);
+  return chars.length <= MAX_QUERY_LENGTH ? query : chars.slice(0, MAX_QUERY_LENGTH).join('');
+}
 
 export type SourceLanguage = 'ar' | 'de';
 
@@ -150,6 +155,7 @@ export class SearchFeed {
 
   /** The search button: classify, translate where needed, search from page 1. */
   onSearch(query: string): Promise<void> {
+    query = cappedQuery(query);
     this.supersede();
     this.products.set([]);
     this.page = 1;
@@ -165,6 +171,7 @@ export class SearchFeed {
 
   /** The typed query alone, one page, no translation and no category test. */
   async onSearchDefault(query: string): Promise<void> {
+    query = cappedQuery(query);
     this.searchType = 1;
     if (query.trim() === '') return;
     this.supersede();
@@ -195,6 +202,7 @@ export class SearchFeed {
 
   /** The infinite scroll: the next pages of the current search, or the offer again. */
   doInfinite(query: string): Promise<void> {
+    query = cappedQuery(query);
     if (!this.hasMore) {
       this.infiniteOn.set(false);
       return Promise.resolve();
