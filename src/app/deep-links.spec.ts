@@ -1,3 +1,6 @@
+import type { CategoryNode } from '../providers/gateway/alibaba-service';
+import { isOfferIdText } from '../providers/gateway/product-info';
+import { isListedCategoryId } from '../pages/category-split-alibaba/category-rules';
 import { DeepLinks, linkPath, matchRoute, type DeepLinkRoute } from './deep-links';
 
 describe('deep-link paths', () => {
@@ -55,5 +58,38 @@ describe('DeepLinks', () => {
     expect(alert).not.toHaveBeenCalled();
     info.mockRestore();
     alert.mockRestore();
+  });
+
+  it('checks ids before anything opens: offers as the marketplace writes them, categories against the tree', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const node = (catsId: number, children: CategoryNode[] = []) => ({ catsId, children }) as unknown as CategoryNode;
+    const tree = [node(10165, [node(315, [node(888)])]), node(54)];
+    const log: string[] = [];
+    const links = new DeepLinks();
+    links.register([
+      { pattern: '/products/:offerId', accepts: (p) => isOfferIdText(p['offerId']), open: (p) => log.push(`product ${p['offerId']}`) },
+      {
+        pattern: '/category/:categoryId',
+        accepts: async (p) => isListedCategoryId(await Promise.resolve(tree), p['categoryId']),
+        open: (p) => log.push(`category ${p['categoryId']}`),
+      },
+    ]);
+    const bad = [
+      '/products/abc',
+      '/products/12ab',
+      '/products/0',
+      '/products/-5',
+      '/products/1e9',
+      '/products/' + '9'.repeat(21),
+      '/category/888',
+      '/category/999',
+      '/category/315x',
+      '/category/',
+    ];
+    for (const url of [...bad, '/products/610000000003', '/category/315', '/category/54']) links.open(url);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['product 610000000003', 'category 315', 'category 54']);
+    expect(info.mock.calls.filter((c) => String(c[0]).includes('ignored'))).toHaveLength(bad.length);
+    info.mockRestore();
   });
 });

@@ -8,6 +8,8 @@ export const DEEP_LINK_SCHEME = 'varquent';
 /** One route of the table: a pattern such as "/products/:offerId" and what a match opens. */
 export interface DeepLinkRoute {
   pattern: string;
+  /** Whether the link's ids are ones the screen can show; a refused link is ignored before any request. */
+  accepts?(params: Readonly<Record<string, string>>): boolean | Promise<boolean>;
   open(params: Readonly<Record<string, string>>): void;
 }
 
@@ -74,12 +76,29 @@ export class DeepLinks {
       for (const route of this.routes ?? []) {
         const params = matchRoute(route.pattern, path);
         if (params) {
-          route.open(params);
+          this.openChecked(route, params, url);
           return;
         }
       }
     }
     console.info('deep link matches no route, ignored:', url);
+  }
+
+  /** Opens the route once its check passes; a check that needs the tree answers later. */
+  private openChecked(route: DeepLinkRoute, params: Record<string, string>, url: string): void {
+    const decide = (accepted: boolean) => {
+      if (accepted) route.open(params);
+      else console.info('deep link names no known item, ignored:', url);
+    };
+    let verdict: boolean | Promise<boolean>;
+    try {
+      verdict = route.accepts ? route.accepts(params) : true;
+    } catch (err) {
+      console.error('deep link could not be checked, ignored:', url, err);
+      return;
+    }
+    if (typeof verdict === 'boolean') decide(verdict);
+    else verdict.then(decide, (err: unknown) => console.error('deep link could not be checked, ignored:', url, err));
   }
 
   private async listenNative(): Promise<void> {

@@ -17,9 +17,7 @@ export interface CategoryListingParams {
 }
 
 /** Where a tapped node leads: a branch to its sub-categories, anything else to its products. */
-export type CategoryTarget =
-  | { path: ['category-list', number]; params: CategoryListParams }
-  | { path: ['listing', number]; params: CategoryListingParams };
+export type CategoryTarget = { path: ['category-list', number]; params: CategoryListParams } | { path: ['listing', number]; params: CategoryListingParams };
 
 export function categoryTarget(node: CategoryNode): CategoryTarget {
   if (node.leaf === false) return { path: ['category-list', node.catsId], params: { children: node.children } };
@@ -93,6 +91,12 @@ export function listChildren(params: { children?: unknown }): CategoryNode[] {
 /** The id in a route segment, or null when it is not a whole number. */
 export function routeCatsId(segment: string | null | undefined): number | null {
   return typeof segment === 'string' && /^\d+$/.test(segment) ? Number(segment) : null;
+}
+
+/** Whether a link's id is that of a root or second-level node of the tree, the nodes a listing opens on. */
+export function isListedCategoryId(roots: readonly CategoryNode[], idText: string): boolean {
+  const id = routeCatsId(idText);
+  return id !== null && roots.some((root) => root.catsId === id || root.children.some((child) => child.catsId === id));
 }
 
 /** A second-level picture of the tree, or null for "http:" and the empty text, which mean none. */

@@ -13,7 +13,7 @@ import { afterPaint } from '../../components/after-paint';
 import { AnimationHeaderComponent } from '../../components/headers/animation-header.component';
 import { CurrencyPipe } from '../../pipes/currency.pipe';
 import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
-import { imageAddress } from '../../providers/gateway/product-info';
+import { imageAddress, isOfferIdText } from '../../providers/gateway/product-info';
 import { DeviceInfo, DevicePlatform, SplashScreenService } from '../../providers/device';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
@@ -22,7 +22,7 @@ import { RuxService } from '../../providers/shop/rux-service';
 import { AppStorage } from '../../providers/stored/storage';
 import { TbarService } from '../../providers/state/tbar-service';
 import { toUserInfo, USER_INFO_KEY, UserService } from '../../providers/state/user-service';
-import { categoryName, categoryTarget, type CategoryGridParams } from '../category-split-alibaba/category-rules';
+import { categoryName, categoryTarget, isListedCategoryId, type CategoryGridParams } from '../category-split-alibaba/category-rules';
 import { TabsPage } from '../tabs/tabs.page';
 import { ChatBadgeListener } from './chat-badge';
 import {
@@ -273,9 +273,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   private registerDeepLinks(): void {
     const routes: DeepLinkRoute[] = [
-      { pattern: '/products/:offerId', open: (p) => this.gotoProduct(p['offerId']) },
+      { pattern: '/products/:offerId', accepts: (p) => isOfferIdText(p['offerId']), open: (p) => this.gotoProduct(p['offerId']) },
       {
         pattern: '/category/:categoryId',
+        accepts: async (p) => isListedCategoryId(await this.alibaba.getCategoryFromLocal({}), p['categoryId']),
         open: (p) => void this.nav.push(['listing', p['categoryId']], { categoryId: p['categoryId'] }, HOME_TAB),
       },
     ];

@@ -153,7 +153,9 @@ describe('deep-link category', () => {
   it.each([
     ['315', '男式T恤'],
     ['10165', '男装'],
-    ['315abc', '男式T恤'],
+    ['315abc', null],
+    ['0315', '男式T恤'],
+    ['3.15e2', null],
     ['888', null],
     ['abc', null],
     ['', null],

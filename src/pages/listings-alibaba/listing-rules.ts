@@ -134,9 +134,8 @@ export function listingCurrency(stored: StoredRecord<Setting>): string {
 
 /** The Chinese name of a root or second-level node with the id a deep link carries; null when none has it. */
 export function categoryNameFor(roots: readonly CategoryNode[], idText: string): string | null {
-  const digits = /^\d+/.exec(idText);
-  if (!digits) return null;
-  const id = Number(digits[0]);
+  if (!/^\d{1,15}$/.test(idText)) return null;
+  const id = Number(idText);
   let name: string | null = null;
   for (const root of roots) {
     if (root.catsId === id) name = root.catsName;

@@ -168,3 +168,8 @@ export function isWebAddress(text: unknown): text is string {
     return false;
   }
 }
+
+/** Whether a text is an offer id as the marketplace writes them: digits only, not all zeros. */
+export function isOfferIdText(text: string): boolean {
+  return /^\d{1,20}$/.test(text) && /[1-9]/.test(text);
+}
