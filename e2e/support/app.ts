@@ -43,6 +43,8 @@ export interface OpenOptions {
   locale?: string;
   /** Address the path is relative to; the app's by default. */
   base?: string;
+  /** When the first load counts as done; "load" by default. Pictures and the chat's connection can hold "load" back. */
+  waitUntil?: 'load' | 'domcontentloaded';
 }
 
 export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<AppPage> {
@@ -60,7 +62,7 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto((opts.base ?? BASE_URL) + (opts.path ?? '/'));
+  await page.goto((opts.base ?? BASE_URL) + (opts.path ?? '/'), { waitUntil: opts.waitUntil ?? 'load' });
   return { context, page, errors };
 }
 
