@@ -80,7 +80,15 @@ describe('address book', () => {
     await expect.poll(() => form(page).count(), { timeout: 10000 }).toBe(0);
     const first = await stored(page);
     expect(summary(first)).toEqual(['Ali*']);
-    expect(first[0].shippingAddress).toEqual({ name: 'Ali', phone: '+971 50 111', country: 'United Arab Emirates', address: 'Marina 5, P.O. Box 12', city: 'Dubai', state: '', zip: '00000' });
+    expect(first[0].shippingAddress).toEqual({
+      name: 'Ali',
+      phone: '+971 50 111',
+      country: 'United Arab Emirates',
+      address: 'Marina 5, P.O. Box 12',
+      city: 'Dubai',
+      state: '',
+      zip: '00000',
+    });
     expect(first[0].billingAddress).toEqual(first[0].shippingAddress);
 
     // A second entry with its own billing address; with the toggle off an empty shipping name is refused.

@@ -121,7 +121,10 @@ export class AddressManageListPage {
     const alert = await this.alerts.create({
       header: t('Notice'),
       message: t('Delete this address'),
-      buttons: [{ text: t('Confirm'), handler: () => void this.remove(at) }, { text: t('Cancel'), role: 'cancel' }],
+      buttons: [
+        { text: t('Confirm'), handler: () => void this.remove(at) },
+        { text: t('Cancel'), role: 'cancel' },
+      ],
     });
     await alert.present();
   }

@@ -84,12 +84,10 @@ describe('where the form saves and how its toggle starts', () => {
 
 describe('reading the stored book', () => {
   it('reads members member by member and keeps unusable entries aside', () => {
-    const read = readAddressBook([
-      { shippingAddress: { name: 'A', phone: 971501234567, zip: null }, default: true },
-      'junk',
-      { billingAddress: {} },
+    const read = readAddressBook([{ shippingAddress: { name: 'A', phone: 971501234567, zip: null }, default: true }, 'junk', { billingAddress: {} }]);
+    expect(read?.book).toEqual([
+      { shippingAddress: addr('A', { phone: '971501234567' }), billingAddress: addr('A', { phone: '971501234567' }), default: true },
     ]);
-    expect(read?.book).toEqual([{ shippingAddress: addr('A', { phone: '971501234567' }), billingAddress: addr('A', { phone: '971501234567' }), default: true }]);
     expect(read?.unusable).toEqual(['junk', { billingAddress: {} }]);
   });
 

@@ -3,10 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
 import { takeAlert } from '../../../e2e/support/account';
-import { readStored, writeStored } from '../../../e2e/support/store';
+import { readStored } from '../../../e2e/support/store';
 
 const NO_VARIANTS = '610000000005'; // 10 yuan from 1 piece
-const CART_KEY = 'kavrelund-alibaba-cart';
 const ORDER_KEY = 'kavrelund-alibaba-order';
 
 /** The screen of that element name that is showing (stacks keep hidden ones). */
@@ -20,10 +19,13 @@ async function addToCart(page: Page, units: number): Promise<void> {
   const add = page.locator('ion-button.add-to-cart');
   await add.waitFor();
   await expect
-    .poll(async () => {
-      if ((await sheet.count()) === 0) await add.click({ timeout: 1000 }).catch(() => undefined);
-      return sheet.locator('.sheet-row').count();
-    }, { timeout: 15000 })
+    .poll(
+      async () => {
+        if ((await sheet.count()) === 0) await add.click({ timeout: 1000 }).catch(() => undefined);
+        return sheet.locator('.sheet-row').count();
+      },
+      { timeout: 15000 },
+    )
     .toBeGreaterThan(0);
   for (let i = 0; i < units; i++) await sheet.locator('.plus').first().click();
   await sheet.locator('ion-button.sheet-confirm').click();

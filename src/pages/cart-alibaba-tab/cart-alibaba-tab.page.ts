@@ -187,7 +187,6 @@ export class CartAlibabaTabPage {
     return this.translate.instant(key) as string;
   }
 
-
   async delete(): Promise<void> {
     if (!confirmDeletable(this.cartTab)) {
       const alert = await this.alerts.create({ header: this.t('Notice'), message: this.t('Please_Select_Remove_Product'), buttons: [this.t('YES')] });
@@ -197,7 +196,10 @@ export class CartAlibabaTabPage {
     const alert = await this.alerts.create({
       header: this.t('Notice'),
       message: this.t('Sure_Delete_Cart_Item'),
-      buttons: [{ text: this.t('YES'), handler: () => void this.reArrangeCart() }, { text: this.t('NO'), role: 'cancel' }],
+      buttons: [
+        { text: this.t('YES'), handler: () => void this.reArrangeCart() },
+        { text: this.t('NO'), role: 'cancel' },
+      ],
     });
     await alert.present();
   }

@@ -20,11 +20,32 @@ async function openCartTab(page: Page): Promise<void> {
 
 // A stored cart of two offers, as the add-to-cart sheet leaves it.
 const line = (firstAttr: string, quantity: number, price = 0, showPrice = 27) => ({
-  firstAttr, firstAttrTranslate: firstAttr.toLowerCase(), secondAttr: firstAttr, secondAttrTranslate: 'x', quantity, showPrice, selected: true, price, attrThumb: '',
+  firstAttr,
+  firstAttrTranslate: firstAttr.toLowerCase(),
+  secondAttr: firstAttr,
+  secondAttrTranslate: 'x',
+  quantity,
+  showPrice,
+  selected: true,
+  price,
+  attrThumb: '',
 });
 const product = (offerId: number, children: ReturnType<typeof line>[], price = 10) => ({
-  name: `Offer ${offerId}`, offerId, children, priceRanges: [{ startQuantity: 1, price }], thumb: '', selected: false, showPrice: 0, buyCount: 0,
-  buyTypes: 0, subTotal: 0, minQuantity: 1, link: '', attrThumb: '', skuPriceArray: [], showMinQtyNote: false,
+  name: `Offer ${offerId}`,
+  offerId,
+  children,
+  priceRanges: [{ startQuantity: 1, price }],
+  thumb: '',
+  selected: false,
+  showPrice: 0,
+  buyCount: 0,
+  buyTypes: 0,
+  subTotal: 0,
+  minQuantity: 1,
+  link: '',
+  attrThumb: '',
+  skuPriceArray: [],
+  showMinQtyNote: false,
 });
 const CART = [product(610000000005, [line('A', 2), line('B', 1)]), product(610000000006, [line('C', 3, 12, 32.4)])];
 const USER = { id: 21, email: 'mona@example.com', first_name: 'Mona', last_name: 'Saleh' };
@@ -102,7 +123,10 @@ describe('cart tab: stored records and failures', () => {
     await page.waitForURL('**/tabs/home');
     await expect.poll(async () => JSON.parse((await readStored<string>(page, CART_KEY)) ?? '[]').length).toBe(2);
     const kept = JSON.parse((await readStored<string>(page, CART_KEY)) ?? '[]') as { offerId: number; children: { quantity: unknown }[] }[];
-    expect(kept.map((p) => [p.offerId, p.children.map((l) => l.quantity)])).toEqual([[610000000005, [3, 1]], [7, ['many']]]);
+    expect(kept.map((p) => [p.offerId, p.children.map((l) => l.quantity)])).toEqual([
+      [610000000005, [3, 1]],
+      [7, ['many']],
+    ]);
     // The damaged records were reported on the console, and nothing else went wrong.
     expect(errors.every((e) => /unreadable|unusable/.test(e))).toBe(true);
     await context.close();
@@ -137,35 +161,43 @@ describe('cart tab: stored records and failures', () => {
     ['an empty reply', { action: 'empty' }, null],
     ['a reply that is not JSON', { action: 'malformed' }, null],
     ['a reply without its coupon record', { action: 'status', status: 200, body: { status: 1 } }, null],
-    ['a coupon record of the wrong shape', { action: 'status', status: 200, body: { data: { status: 1, use_count: 0, use_limit: 9, amount: 'ten' } } }, 'Error! Coupon Code is invalid'],
-  ])('keeps the coupon modal open on %s', async (_, fault, alert) => {
-    const { page, errors, context } = await openWith(browser, {
-      [CART_KEY]: JSON.stringify(CART),
-      'kavrelund-user-info': USER,
-      'kavrelund-user-address-list': BOOK,
-    });
-    await openCartTab(page);
-    await cartTab(page).locator('.select-all').click();
-    await cartTab(page).locator('ion-button.checkout').click();
-    await summary(page).locator('.address-card').waitFor({ timeout: 10000 });
-    const before = await text(summary(page).locator('.order-total .amount'));
-    await control().addFault({ party: 'shop', path: '/wp-json/rux/v1/get_coupon_by_code/', ...fault } as Parameters<SandboxClient['addFault']>[0]);
-    await summary(page).locator('ion-button.add-coupon').click();
-    const modal = page.locator('ion-modal page-coupon-modal');
-    await modal.locator('ion-input.code input').fill(' SAVE30 ');
-    await control().clearLog();
-    await modal.locator('ion-button.confirm').click();
-    await expect.poll(async () => (await control().log('shop')).filter((r) => r.path.endsWith('/get_coupon_by_code/')).length).toBe(1);
-    // Blanks and all, as typed.
-    expect((await control().log('shop')).find((r) => r.path.endsWith('/get_coupon_by_code/'))?.rawQuery).toBe('couponcode=%20SAVE30%20');
-    if (alert) expect((await takeAlert(page)).message).toBe(alert);
-    else await page.waitForTimeout(300);
-    expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await modal.locator('ion-input.code input').inputValue()).toBe(' SAVE30 ');
-    expect(await text(summary(page).locator('.order-total .amount'))).toBe(before);
-    expect(errors.filter((e) => !/coupon|Failed to load resource/.test(e))).toEqual([]);
-    await context.close();
-  }, 60000);
+    [
+      'a coupon record of the wrong shape',
+      { action: 'status', status: 200, body: { data: { status: 1, use_count: 0, use_limit: 9, amount: 'ten' } } },
+      'Error! Coupon Code is invalid',
+    ],
+  ])(
+    'keeps the coupon modal open on %s',
+    async (_, fault, alert) => {
+      const { page, errors, context } = await openWith(browser, {
+        [CART_KEY]: JSON.stringify(CART),
+        'kavrelund-user-info': USER,
+        'kavrelund-user-address-list': BOOK,
+      });
+      await openCartTab(page);
+      await cartTab(page).locator('.select-all').click();
+      await cartTab(page).locator('ion-button.checkout').click();
+      await summary(page).locator('.address-card').waitFor({ timeout: 10000 });
+      const before = await text(summary(page).locator('.order-total .amount'));
+      await control().addFault({ party: 'shop', path: '/wp-json/rux/v1/get_coupon_by_code/', ...fault } as Parameters<SandboxClient['addFault']>[0]);
+      await summary(page).locator('ion-button.add-coupon').click();
+      const modal = page.locator('ion-modal page-coupon-modal');
+      await modal.locator('ion-input.code input').fill(' SAVE30 ');
+      await control().clearLog();
+      await modal.locator('ion-button.confirm').click();
+      await expect.poll(async () => (await control().log('shop')).filter((r) => r.path.endsWith('/get_coupon_by_code/')).length).toBe(1);
+      // Blanks and all, as typed.
+      expect((await control().log('shop')).find((r) => r.path.endsWith('/get_coupon_by_code/'))?.rawQuery).toBe('couponcode=%20SAVE30%20');
+      if (alert) expect((await takeAlert(page)).message).toBe(alert);
+      else await page.waitForTimeout(300);
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await modal.locator('ion-input.code input').inputValue()).toBe(' SAVE30 ');
+      expect(await text(summary(page).locator('.order-total .amount'))).toBe(before);
+      expect(errors.filter((e) => !/coupon|Failed to load resource/.test(e))).toEqual([]);
+      await context.close();
+    },
+    60000,
+  );
 });
 
 describe('cart tab and summary in Arabic and German', () => {
@@ -181,38 +213,46 @@ describe('cart tab and summary in Arabic and German', () => {
   it.each([
     ['ar-AE', 'rtl', 'العربة 3', 'تغيير'],
     ['de-DE', 'ltr', 'Einkaufswagen 3', 'Ändern'],
-  ])('%s: texts from the language file, the default address, the display currency line', async (locale, dir, title, change) => {
-    const { page, errors, context } = await openWith(browser, {
-      [CART_KEY]: JSON.stringify(CART),
-      'kavrelund-user-info': USER,
-      'kavrelund-user-address-list': BOOK,
-      'kavrelund-user-setting': { allowNotify: true, country: '', currency: 'EUR', language: '' },
-    }, locale);
-    await openCartTab(page);
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-    const tab = cartTab(page);
-    expect(await text(tab.locator('.second-header'))).toBe(title);
-    await tab.locator('.select-all').click();
-    // 2 x 27 + 1 x 27 + 3 x 32.4 = 178.2 yuan: 90.92 dirham, about 22.76 euro at 7.83.
-    await expect.poll(() => text(tab.locator('.footer .total b'))).toBe('AED 90.92');
-    expect(await text(tab.locator('.approx'))).toBe('Approx.EUR 22.76');
-    expect(await tab.locator('.free-shipping .missing').textContent()).toBe('109.08');
-    expect(await rawKeys(tab)).toEqual([]);
-    await tab.locator('ion-button.checkout').click();
-    const sum = summary(page);
-    await sum.locator('.address-card').waitFor({ timeout: 10000 });
-    // The book's default is its second entry.
-    expect(await text(sum.locator('.address-name'))).toBe('Office');
-    expect(await text(sum.locator('ion-button.change-address'))).toBe(change);
-    expect(await rawKeys(sum)).toEqual([]);
+  ])(
+    '%s: texts from the language file, the default address, the display currency line',
+    async (locale, dir, title, change) => {
+      const { page, errors, context } = await openWith(
+        browser,
+        {
+          [CART_KEY]: JSON.stringify(CART),
+          'kavrelund-user-info': USER,
+          'kavrelund-user-address-list': BOOK,
+          'kavrelund-user-setting': { allowNotify: true, country: '', currency: 'EUR', language: '' },
+        },
+        locale,
+      );
+      await openCartTab(page);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      const tab = cartTab(page);
+      expect(await text(tab.locator('.second-header'))).toBe(title);
+      await tab.locator('.select-all').click();
+      // 2 x 27 + 1 x 27 + 3 x 32.4 = 178.2 yuan: 90.92 dirham, about 22.76 euro at 7.83.
+      await expect.poll(() => text(tab.locator('.footer .total b'))).toBe('AED 90.92');
+      expect(await text(tab.locator('.approx'))).toBe('Approx.EUR 22.76');
+      expect(await tab.locator('.free-shipping .missing').textContent()).toBe('109.08');
+      expect(await rawKeys(tab)).toEqual([]);
+      await tab.locator('ion-button.checkout').click();
+      const sum = summary(page);
+      await sum.locator('.address-card').waitFor({ timeout: 10000 });
+      // The book's default is its second entry.
+      expect(await text(sum.locator('.address-name'))).toBe('Office');
+      expect(await text(sum.locator('ion-button.change-address'))).toBe(change);
+      expect(await rawKeys(sum)).toEqual([]);
 
-    // Change picks the first entry; the card follows and the book keeps its order.
-    await sum.locator('ion-button.change-address').click();
-    await page.locator('ion-modal page-address-list ion-button.entry').first().click();
-    await expect.poll(() => text(sum.locator('.address-name'))).toBe('Home');
-    const book = (await readStored<{ default: boolean; shippingAddress: { name: string } }[]>(page, 'kavrelund-user-address-list')) ?? [];
-    expect(book.map((e) => `${e.shippingAddress.name}${e.default ? '*' : ''}`)).toEqual(['Home*', 'Office']);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 60000);
+      // Change picks the first entry; the card follows and the book keeps its order.
+      await sum.locator('ion-button.change-address').click();
+      await page.locator('ion-modal page-address-list ion-button.entry').first().click();
+      await expect.poll(() => text(sum.locator('.address-name'))).toBe('Home');
+      const book = (await readStored<{ default: boolean; shippingAddress: { name: string } }[]>(page, 'kavrelund-user-address-list')) ?? [];
+      expect(book.map((e) => `${e.shippingAddress.name}${e.default ? '*' : ''}`)).toEqual(['Home*', 'Office']);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60000,
+  );
 });

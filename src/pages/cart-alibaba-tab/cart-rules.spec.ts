@@ -14,11 +14,33 @@ import {
 } from './cart-rules';
 
 function line(firstAttr: string, quantity: number, fields: Partial<CartSkuLine> = {}): CartSkuLine {
-  return { firstAttr, firstAttrTranslate: firstAttr.toLowerCase(), secondAttr: firstAttr, secondAttrTranslate: '', quantity, showPrice: 0, selected: false, price: 0, attrThumb: '', ...fields };
+  return {
+    firstAttr,
+    firstAttrTranslate: firstAttr.toLowerCase(),
+    secondAttr: firstAttr,
+    secondAttrTranslate: '',
+    quantity,
+    showPrice: 0,
+    selected: false,
+    price: 0,
+    attrThumb: '',
+    ...fields,
+  };
 }
 
 function product(offerId: number, children: CartSkuLine[], priceRanges: PriceRange[] = [{ startQuantity: 1, price: 10 }]): CartProductAlibabaTab {
-  return Object.assign(new CartProductAlibabaTab(), { offerId, name: `P${offerId}`, thumb: `t${offerId}`, link: `l${offerId}`, selected: false, children, priceRanges, minQuantity: 3, attrThumb: 'x', showMinQtyNote: true });
+  return Object.assign(new CartProductAlibabaTab(), {
+    offerId,
+    name: `P${offerId}`,
+    thumb: `t${offerId}`,
+    link: `l${offerId}`,
+    selected: false,
+    children,
+    priceRanges,
+    minQuantity: 3,
+    attrThumb: 'x',
+    showMinQtyNote: true,
+  });
 }
 
 const tick = (...lines: CartSkuLine[]) => lines.forEach((l) => (l.selected = true));
@@ -26,9 +48,34 @@ const tick = (...lines: CartSkuLine[]) => lines.forEach((l) => (l.selected = tru
 describe('product unit price', () => {
   it.each([
     ['one tier, any quantity: price x 2.7', [{ startQuantity: 5, price: 10 }], 2, 27],
-    ['the last tier the quantity reaches', [{ startQuantity: 1, price: 10 }, { startQuantity: 10, price: 8 }, { startQuantity: 50, price: 6 }], 12, 21.6],
-    ['no tier reached: the highest price', [{ startQuantity: 10, price: '8' }, { startQuantity: 20, price: '12.5' }], 3, 33.75],
-    ['a reached tier priced 0: the highest price', [{ startQuantity: 1, price: 0 }, { startQuantity: 99, price: 4 }], 5, 10.8],
+    [
+      'the last tier the quantity reaches',
+      [
+        { startQuantity: 1, price: 10 },
+        { startQuantity: 10, price: 8 },
+        { startQuantity: 50, price: 6 },
+      ],
+      12,
+      21.6,
+    ],
+    [
+      'no tier reached: the highest price',
+      [
+        { startQuantity: 10, price: '8' },
+        { startQuantity: 20, price: '12.5' },
+      ],
+      3,
+      33.75,
+    ],
+    [
+      'a reached tier priced 0: the highest price',
+      [
+        { startQuantity: 1, price: 0 },
+        { startQuantity: 99, price: 4 },
+      ],
+      5,
+      10.8,
+    ],
     ['no tiers', [], 5, 0],
   ])('%s', (_, priceRanges, buyCount, unit) => {
     expect(productUnitPrice({ priceRanges: priceRanges as PriceRange[], buyCount })).toBe(unit);
@@ -115,19 +162,27 @@ describe('ticks and quantities', () => {
 
 describe('checkout preparation', () => {
   it.each([
-    ['a ticked product with an unticked line', () => {
-      const [a, b] = [line('A', 1), line('B', 1)];
-      const p = product(1, [a, b]);
-      productSelect(p);
-      b.selected = false;
-      return [p];
-    }, 'Please_select_all_sub_products'],
+    [
+      'a ticked product with an unticked line',
+      () => {
+        const [a, b] = [line('A', 1), line('B', 1)];
+        const p = product(1, [a, b]);
+        productSelect(p);
+        b.selected = false;
+        return [p];
+      },
+      'Please_select_all_sub_products',
+    ],
     ['nothing ticked', () => [product(1, [line('A', 1)])], 'Please_Select_All_Product'],
-    ['a line ticked by plus in an unticked product', () => {
-      const [a, b] = [line('A', 1), line('B', 1)];
-      addQuantity(a);
-      return [product(1, [a, b])];
-    }, null],
+    [
+      'a line ticked by plus in an unticked product',
+      () => {
+        const [a, b] = [line('A', 1), line('B', 1)];
+        addQuantity(a);
+        return [product(1, [a, b])];
+      },
+      null,
+    ],
   ])('%s', (_, make, refusal) => {
     const cart = make();
     expect(checkoutRefusal(cart, recompute(cart, 2, 200))).toBe(refusal);
@@ -146,7 +201,16 @@ describe('checkout preparation', () => {
       [1, 148.78, 2, 1, ['A']],
       [2, 148.78, 4, 1, ['C']],
     ]);
-    expect(order[0]).toMatchObject({ selected: false, minQuantity: 0, attrThumb: '', showMinQtyNote: false, name: 'P1', link: 'l1', thumb: 't1', showPrice: 27 });
+    expect(order[0]).toMatchObject({
+      selected: false,
+      minQuantity: 0,
+      attrThumb: '',
+      showMinQtyNote: false,
+      name: 'P1',
+      link: 'l1',
+      thumb: 't1',
+      showPrice: 27,
+    });
     const rest = remainder(cart);
     expect(rest.map((p) => [p.offerId, p.subTotal, p.children.map((l) => l.firstAttr)])).toEqual([[1, 0, ['B']]]);
     // The cart itself is untouched.

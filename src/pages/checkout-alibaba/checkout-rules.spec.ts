@@ -4,7 +4,16 @@ import { toCheckoutParams } from './checkout-params';
 import { aed, applyCoupon, checkoutAmounts, confirmRefusal, selectPaymentParams } from './checkout-rules';
 
 const SETTINGS = { shipping_charge: 50, Free_Shipping_Charge: 200, cod_charge: 18.36 };
-const coupon = (fields: Partial<CouponCodeDetails>): CouponCodeDetails => ({ status: 1, use_count: 0, use_limit: 10, id: 7, code: 'C', amount: '0', type: 'fixed_cart', ...fields });
+const coupon = (fields: Partial<CouponCodeDetails>): CouponCodeDetails => ({
+  status: 1,
+  use_count: 0,
+  use_limit: 10,
+  id: 7,
+  code: 'C',
+  amount: '0',
+  type: 'fixed_cart',
+  ...fields,
+});
 
 describe('summary amounts', () => {
   it.each([
@@ -80,7 +89,13 @@ describe('coupon replies', () => {
 
   it('keeps the record as the shop sent it for the order', () => {
     expect(toCouponCodeDetails({ status: true, use_count: 0, use_limit: 1, id: '9', code: 'خصم', amount: 5, type: 'percent' })).toEqual({
-      status: true, use_count: 0, use_limit: 1, id: '9', code: 'خصم', amount: 5, type: 'percent',
+      status: true,
+      use_count: 0,
+      use_limit: 1,
+      id: '9',
+      code: 'خصم',
+      amount: 5,
+      type: 'percent',
     });
   });
 });
