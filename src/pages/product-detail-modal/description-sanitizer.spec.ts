@@ -1,8 +1,29 @@
-import { isSafeUrl, sanitizeDescription } from './description-sanitizer';
+import {
+  CUT_MARK,
+  isSafeUrl,
+  MAX_DESCRIPTION_CHARS,
+  MAX_DESCRIPTION_DEPTH,
+  MAX_DESCRIPTION_ELEMENTS,
+  MAX_DESCRIPTION_IMAGES,
+  sanitizeDescription,
+} from './description-sanitizer';
+
+function depthOf(html: string): number {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  let deepest = 0;
+  const stack: [Element, number][] = [[doc.body, 0]];
+  while (stack.length) {
+    const [el, d] = stack.pop()!;
+    deepest = Math.max(deepest, d);
+    for (const c of Array.from(el.children)) stack.push([c, d + 1]);
+  }
+  return deepest;
+}
 
 describe('sanitizeDescription', () => {
   it('keeps ordinary formatting, classes and image sources', () => {
-    const html = '<div class="box"><p>Soft <b>cotton</b>, <i>light</i></p><img class="pic" src="https://img.test/a.png" alt="a"><table><tr><td>S</td></tr></table></div>';
+    const html =
+      '<div class="box"><p>Soft <b>cotton</b>, <i>light</i></p><img class="pic" src="https://img.test/a.png" alt="a"><table><tr><td>S</td></tr></table></div>';
     const out = sanitizeDescription(html);
     expect(out).toContain('<div class="box">');
     expect(out).toContain('<b>cotton</b>');
@@ -42,5 +63,42 @@ describe('sanitizeDescription', () => {
     expect(isSafeUrl('javascript:alert(1)')).toBe(false);
     expect(isSafeUrl('vbscript:x')).toBe(false);
     expect(isSafeUrl('data:text/html,x')).toBe(false);
+  });
+
+  describe('bounds', () => {
+    it('leaves an ordinary description whole, without a cut mark', () => {
+      const html = '<div><p>a</p>' + '<img src="https://img.test/a.png">'.repeat(10) + '</div>';
+      expect(sanitizeDescription(html)).not.toContain('pdm-cut');
+    });
+
+    it('flattens deep nesting into its text, keeping the text and marking the cut', () => {
+      // The test document's parser gives out at a few thousand levels; a browser's flattens beyond 512 itself.
+      const html = '<div>'.repeat(2_000) + 'deep text' + '</div>'.repeat(2_000);
+      const out = sanitizeDescription(html);
+      expect(depthOf(out)).toBeLessThanOrEqual(MAX_DESCRIPTION_DEPTH + 1);
+      expect(out).toContain('deep text');
+      expect(out.endsWith(CUT_MARK)).toBe(true);
+    });
+
+    it('cuts a huge description to its bound and marks it', () => {
+      const html = '<p>' + 'x'.repeat(6_000_000) + '</p><p>tail</p>';
+      const out = sanitizeDescription(html);
+      expect(out.length).toBeLessThan(MAX_DESCRIPTION_CHARS + 100);
+      expect(out).not.toContain('tail');
+      expect(out.endsWith(CUT_MARK)).toBe(true);
+    });
+
+    it('renders no more than the picture bound and drops the rest', () => {
+      const html = '<img src="https://img.test/a.png">'.repeat(MAX_DESCRIPTION_IMAGES + 40);
+      const out = sanitizeDescription(html);
+      expect(out.match(/<img/g)).toHaveLength(MAX_DESCRIPTION_IMAGES);
+      expect(out.endsWith(CUT_MARK)).toBe(true);
+    });
+
+    it('renders no more than the element bound', () => {
+      const out = sanitizeDescription('<span>a</span>'.repeat(MAX_DESCRIPTION_ELEMENTS + 300));
+      expect(out.match(/<span>/g)).toHaveLength(MAX_DESCRIPTION_ELEMENTS);
+      expect(out.endsWith(CUT_MARK)).toBe(true);
+    });
   });
 });

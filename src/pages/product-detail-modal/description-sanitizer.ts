@@ -68,25 +68,66 @@ function cleanElement(el: Element): void {
   }
 }
 
-function cleanTree(root: ParentNode): void {
-  for (const child of Array.from(root.children)) {
-    if (DROPPED_ELEMENTS.has(child.localName.toLowerCase()) || child.namespaceURI !== 'http://www.w3.org/1999/xhtml') {
-      child.remove();
-      continue;
+/** The most of a description that is parsed, in characters; suppliers' real ones stay far below. */
+export const MAX_DESCRIPTION_CHARS = 200_000;
+/** Elements nested deeper than this are flattened into their text. */
+export const MAX_DESCRIPTION_DEPTH = 32;
+/** The most elements and pictures the modal renders. */
+export const MAX_DESCRIPTION_ELEMENTS = 4_000;
+export const MAX_DESCRIPTION_IMAGES = 60;
+
+/** Marks where the description was cut, so the customer sees that more existed. */
+export const CUT_MARK = '<p class="pdm-cut">…</p>';
+
+/**
+ * Cleans the tree and bounds what it will render; true when anything had to
+ * be cut. Walks with its own stack, so no nesting can exhaust the call stack.
+ */
+function cleanTree(root: ParentNode, doc: Document): boolean {
+  let cut = false;
+  let elements = 0;
+  let images = 0;
+  const stack: [ParentNode, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [parent, depth] = stack.pop()!;
+    // Comments can hide conditional markup; they never need to show.
+    for (const node of Array.from(parent.childNodes)) if (node.nodeType === 8) node.remove();
+    for (const child of Array.from(parent.children)) {
+      if (DROPPED_ELEMENTS.has(child.localName.toLowerCase()) || child.namespaceURI !== 'http://www.w3.org/1999/xhtml') {
+        child.remove();
+        continue;
+      }
+      const isImage = child.localName.toLowerCase() === 'img';
+      if (elements >= MAX_DESCRIPTION_ELEMENTS || (isImage && images >= MAX_DESCRIPTION_IMAGES)) {
+        child.remove();
+        cut = true;
+        continue;
+      }
+      if (depth >= MAX_DESCRIPTION_DEPTH) {
+        child.replaceWith(doc.createTextNode(child.textContent ?? ''));
+        cut = true;
+        continue;
+      }
+      elements += 1;
+      if (isImage) images += 1;
+      cleanElement(child);
+      stack.push([child, depth + 1]);
     }
-    cleanElement(child);
-    cleanTree(child);
   }
-  // Comments can hide conditional markup; they never need to show.
-  for (const node of Array.from(root.childNodes)) if (node.nodeType === 8) node.remove();
+  return cut;
 }
 
-/** The description as HTML safe to hand to an `[innerHTML]` binding; empty for no description. */
+/**
+ * The description as HTML safe to hand to an `[innerHTML]` binding; empty for
+ * no description. Bounded in size, nesting, elements and pictures, with a
+ * mark at the end where anything was cut.
+ */
 export function sanitizeDescription(html: unknown, parser: DOMParser = new DOMParser()): string {
   if (typeof html !== 'string' || html.trim() === '') return '';
-  const doc = parser.parseFromString(html, 'text/html');
+  const tooLong = html.length > MAX_DESCRIPTION_CHARS;
+  const doc = parser.parseFromString(tooLong ? html.slice(0, MAX_DESCRIPTION_CHARS) : html, 'text/html');
   const body = doc.body;
   if (!body) return '';
-  cleanTree(body);
-  return body.innerHTML;
+  const cut = cleanTree(body, doc) || tooLong;
+  return cut ? body.innerHTML + CUT_MARK : body.innerHTML;
 }

@@ -42,6 +42,10 @@ defineButtons();
       pointer-events: none;
       overflow-wrap: anywhere;
     }
+    .pdm-description .pdm-cut {
+      border-top: 1px dashed currentColor;
+      text-align: center;
+    }
     .pdm-description :is(img, table) {
       max-width: 100%;
       height: auto;
