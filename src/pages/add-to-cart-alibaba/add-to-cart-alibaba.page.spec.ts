@@ -8,6 +8,7 @@ import { AppConfig } from '../../app/app-config';
 import { ALIBABA_CART_KEY } from '../../providers/stored/cart-store';
 import type { ProductInfo } from '../../providers/gateway/product-info';
 import { RuxService } from '../../providers/shop/rux-service';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { AddToCartAlibabaPage } from './add-to-cart-alibaba.page';
 
 let dbCount = 0;
@@ -75,7 +76,7 @@ async function openSheet(opts: { stored?: string; translated?: string | Error } 
     dismiss,
     translations,
     text: () => el.textContent?.replace(/\s+/g, ' ') ?? '',
-    tap: (selector, index = 0) => (el.querySelectorAll<HTMLElement>(selector)[index]).click(),
+    tap: (selector, index = 0) => el.querySelectorAll<HTMLElement>(selector)[index].click(),
   };
 }
 
@@ -153,12 +154,14 @@ describe('AddToCartAlibabaPage', () => {
     expect(sheet.dismiss).not.toHaveBeenCalled();
   });
 
-  it('stays open without a close when the write fails', async () => {
+  it('stays open without a close when the write fails, and says so', async () => {
     const sheet = await openSheet();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(sheet.raw, 'set').mockRejectedValue(new Error('quota'));
+    const notice = vi.spyOn(TestBed.inject(NoticeAlert), 'networkError').mockResolvedValue(undefined as never);
     sheet.tap('.plus', 0);
     await sheet.fixture.componentInstance.AddToCartAlibabaTab();
+    expect(notice).toHaveBeenCalledTimes(1);
     expect(sheet.dismiss).not.toHaveBeenCalled();
     expect(sheet.fixture.componentInstance.saving()).toBe(false);
   });

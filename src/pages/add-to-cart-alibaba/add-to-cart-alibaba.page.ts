@@ -20,6 +20,7 @@ import { ScrollTabsComponent, type SelectedTabEvent } from '../../components';
 import { dismissOverlay } from '../../components/overlay';
 import { CurrencyPipe } from '../../pipes';
 import { MARKUPS } from '../../pipes/markups';
+import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { CartStore, mergeIntoCart } from '../../providers/stored/cart-store';
 import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
 import { imageAddress, type ProductInfo } from '../../providers/gateway/product-info';
@@ -75,6 +76,7 @@ export class AddToCartAlibabaPage implements OnInit {
   private readonly rates = inject(RateService);
   private readonly rux = inject(RuxService);
   private readonly cart = inject(CartStore);
+  private readonly notices = inject(NoticeAlert);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(Alerts);
   private readonly loadings = inject(Loadings);
@@ -207,8 +209,9 @@ export class AddToCartAlibabaPage implements OnInit {
       const result: AddToCartResult = { is_confirm: true };
       await dismissOverlay(this.host, result);
     } catch (err) {
-      // Nothing stored: stay open so the customer can try again.
+      // Nothing stored: say so, and stay open so the customer can try again.
       console.error('add to cart: storing the cart failed', err);
+      if (!this.left) await this.notices.networkError();
     } finally {
       this.saving.set(false);
     }
