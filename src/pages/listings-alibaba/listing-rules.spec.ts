@@ -254,6 +254,22 @@ describe('ListingFeed', () => {
     expect(feed.products()).toHaveLength(25);
   });
 
+  it('a refresh that brings products back after a failed load takes the empty-result block away; a failed refresh leaves it', async () => {
+    const { gw, feed } = listing();
+    const first = feed.load();
+    gw.asked[0].reject('error');
+    await first;
+    expect(feed.noResult()).toBe(true);
+    const failed = feed.refresh();
+    gw.asked[1].reject('error');
+    await failed;
+    expect(feed.noResult()).toBe(true);
+    const refresh = feed.refresh();
+    gw.asked[2].resolve(reply(20));
+    await refresh;
+    expect([feed.products().length, feed.noResult()]).toEqual([20, false]);
+  });
+
   it('a refresh whose first page is short expects no more pages', async () => {
     const { gw, feed } = listing();
     const refresh = feed.refresh();

@@ -227,6 +227,8 @@ export class ListingFeed {
     this.supersede();
     const r = await this.ask(1);
     if (!r.current || !r.page) return;
+    // The products are back: the block of the failed load goes.
+    this.noResult.set(false);
     this.products.set(this.shown(r.page));
     if (r.page.size < PAGE_SIZE) {
       this.page = 1;
