@@ -278,9 +278,9 @@ const WAITS = [
   },
   {
     name: 'order-list',
-    what: 'the order list of a customer with 10 orders',
+    what: 'the order list of a customer with 200 orders, to its first rows',
     run: async (ctx) => {
-      const customer = await signedInCustomer(ctx, 10);
+      const customer = await signedInCustomer(ctx, 200);
       const home = await coldHome(ctx, customer);
       await settle(home.page);
       const from = home.log.length;

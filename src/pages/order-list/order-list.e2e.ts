@@ -24,6 +24,8 @@ const pagesAsked = async (customer: number) => (await listRequests(customer)).ma
 const shownIds = async (page: Page) => await page.locator(`${LIST} .order`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order'))));
 
 async function scrollToEnd(page: Page): Promise<void> {
+  // The infinite scroll comes in just after the first rows.
+  await page.locator(`${LIST} ion-infinite-scroll`).waitFor({ state: 'attached' });
   await page.locator(`${LIST} ion-content`).evaluate((c) => (c as unknown as IonContentLike).scrollToBottom(0));
 }
 
@@ -93,6 +95,28 @@ describe('order list', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('two hundred orders scroll to their end with every page asked exactly once', async () => {
+    const customer = await newCustomer('two-hundred');
+    await codOrders(customer.id, 200);
+    const { page, errors, context } = await open();
+    await signedInAt(page, customer, 'order-list');
+    await expect.poll(() => shownIds(page)).toHaveLength(10);
+    for (let shown = 10; shown < 200; shown += 10) {
+      await scrollToEnd(page);
+      await expect.poll(() => shownIds(page)).toHaveLength(shown + 10);
+    }
+    // Page 21 comes back empty; the next scroll down to the end switches the infinite scroll off.
+    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(customer.id)).toHaveLength(21);
+    await page.locator(`${LIST} ion-content`).evaluate((c) => (c as unknown as IonContentLike).scrollToTop(0));
+    await scrollToEnd(page);
+    await expect.poll(() => page.locator(`${LIST} ion-infinite-scroll`).evaluate((e) => (e as unknown as { disabled: boolean }).disabled)).toBe(true);
+    expect(await pagesAsked(customer.id)).toEqual(Array.from({ length: 21 }, (_, i) => i + 1));
+    expect(new Set(await shownIds(page)).size).toBe(200);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
 
   it('a failed page 2 alerts in fixed English and is asked for again on the next scroll; coming back from an order asks nothing', async () => {
     const customer = await newCustomer('page2');

@@ -1,11 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
@@ -25,10 +21,29 @@ import { OrderFeed, calCulTotalPrice, calCulTotalQuantity, getOrderParams, respo
 defineButton();
 defineButtons();
 defineTitle();
-defineRefresher();
-defineRefresherContent();
-defineInfinite();
-defineInfiniteContent();
+
+/**
+ * Pull-to-refresh and the infinite scroll are not needed for the first rows;
+ * their code is fetched once the first page has been asked for, so it does
+ * not hold up that request.
+ */
+/** Resolves once the browser is idle after painting the first rows (at most half a second later). */
+function afterFirstRows(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+async function defineListControls(): Promise<void> {
+  const [refresher, refresherContent, infinite, infiniteContent] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+    import('@ionic/core/components/ion-infinite-scroll.js'),
+    import('@ionic/core/components/ion-infinite-scroll-content.js'),
+  ]);
+  for (const m of [refresher, refresherContent, infinite, infiniteContent]) m.defineCustomElement();
+}
 
 /** The order list's parameters. */
 export interface OrderListParams {
@@ -75,6 +90,9 @@ export class OrderListPage {
     (page) => this.getOrderParams(page),
   );
 
+  /** Pull-to-refresh and the infinite scroll, shown once their elements are defined. */
+  readonly controlsReady = signal(false);
+
   protected readonly quantity = calCulTotalQuantity;
   protected readonly price = calCulTotalPrice;
   protected readonly image = itemImage;
@@ -95,10 +113,21 @@ export class OrderListPage {
   }
 
   private async firstLoad(): Promise<void> {
-    const loading = this.loading.show();
     // Opened at its own address, the page may come up before start-up has restored the signed-in customer.
-    await this.startup.run().ready.catch(() => undefined);
-    const outcome = await this.feed.load();
+    const asked = this.startup
+      .run()
+      .ready.catch(() => undefined)
+      .then(() => this.feed.load());
+    // The overlay stays away when the first page is in before it could show.
+    const loading = this.loading.show({ over: asked });
+    void asked
+      .then(afterFirstRows)
+      .then(() => defineListControls())
+      .then(
+        () => this.controlsReady.set(true),
+        (err: unknown) => console.error('list controls could not be loaded', err),
+      );
+    const outcome = await asked;
     await loading.dismiss();
     if (outcome === 'failed') await this.notices.networkError();
   }
