@@ -45,7 +45,7 @@ const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 
 /** The steps of this builder, by the names KAVRELUND_BUILD_WITHOUT takes. */
-const STEPS = ['launch-script', 'screen-code', 'compile-hint', 'app-helpers', 'ionic-elements', 'page-transitions'];
+const STEPS = ['launch-script', 'screen-code', 'compile-hint', 'app-helpers', 'ionic-elements', 'page-transitions', 'ionic-forms'];
 
 /** The steps left out of this build. */
 function stepsLeftOut(text = process.env.KAVRELUND_BUILD_WITHOUT ?? '') {
@@ -94,6 +94,7 @@ const FIRST_SCREEN = new Set([
 
 const NOT_BUNDLED = join(__dirname, 'not-bundled.mjs');
 const NO_PAGE_TRANSITIONS = join(__dirname, 'no-page-transitions.mjs');
+const NO_IONIC_FORMS = join(__dirname, 'no-ionic-forms.mjs');
 
 /** True for the Ionic Angular package's own modules. */
 function fromIonicAngular(importer) {
@@ -151,7 +152,7 @@ function ionicSteps(without = new Set()) {
     setup(build) {
       let transitions;
       // What each step has found in this build, checked once it is bundled.
-      const seen = { usesIonicAngular: false, appElement: false, helpers: false, ionicAngular: false };
+      const seen = { usesIonicAngular: false, appElement: false, helpers: false, ionicAngular: false, ionicForms: false };
       build.onStart(() => {
         for (const key of Object.keys(seen)) seen[key] = false;
       });
@@ -178,6 +179,12 @@ function ionicSteps(without = new Set()) {
         if (without.has('ionic-elements') || FIRST_SCREEN.has(tag)) return undefined;
         return { path: NOT_BUNDLED };
       });
+      // Ionic Angular's input wrappers import the forms; the app's form screens bring their own, lazily.
+      build.onResolve({ filter: /^@angular\/forms$/ }, (args) => {
+        if (!fromIonicAngular(args.importer)) return undefined;
+        seen.ionicForms = true;
+        return without.has('ionic-forms') ? undefined : { path: NO_IONIC_FORMS };
+      });
       build.onEnd((result) => {
         if (result.errors.length > 0) return;
         const problems = [];
@@ -186,6 +193,9 @@ function ionicSteps(without = new Set()) {
         }
         if (seen.usesIonicAngular && !seen.ionicAngular && !without.has('ionic-elements')) {
           problems.push(stale('ionic-elements', "Ionic's Angular package", 'imports its elements as @ionic/core/components/ion-*.js'));
+        }
+        if (seen.usesIonicAngular && !seen.ionicForms && !without.has('ionic-forms')) {
+          problems.push(stale('ionic-forms', "Ionic's Angular package", "imports Angular's forms as @angular/forms"));
         }
         result.errors.push(...problems.map((e) => ({ text: e.message })));
       });
@@ -372,6 +382,7 @@ module.exports = createBuilder(async function* (options, context) {
 module.exports.FIRST_SCREEN = FIRST_SCREEN;
 module.exports.NOT_BUNDLED = NOT_BUNDLED;
 module.exports.NO_PAGE_TRANSITIONS = NO_PAGE_TRANSITIONS;
+module.exports.NO_IONIC_FORMS = NO_IONIC_FORMS;
 module.exports.appHelperModules = appHelperModules;
 module.exports.transitionModules = transitionModules;
 module.exports.lazyIonicElements = lazyIonicElements;

@@ -10,6 +10,7 @@ const builder = require('./application.cjs') as {
   FIRST_SCREEN: Set<string>;
   NOT_BUNDLED: string;
   NO_PAGE_TRANSITIONS: string;
+  NO_IONIC_FORMS: string;
   transitionModules(indexText: string): Set<string>;
   appHelperModules(appText: string): string[];
   lazyIonicElements: { setup(build: FakeBuild): void };
@@ -88,6 +89,23 @@ describe('keeping Ionic elements out of the first download', () => {
   it('the stand-in defines nothing', async () => {
     const stub = (await import(builder.NOT_BUNDLED)) as { defineCustomElement: () => void };
     expect(stub.defineCustomElement()).toBeUndefined();
+  });
+
+  it("points Ionic Angular's imports of the forms at a stand-in with every name they take; the app's own stay real", async () => {
+    const forms = (importer: string) => resolveHook('@angular/forms').hook({ path: '@angular/forms', importer })?.path ?? 'real';
+    const ionicModules = ['ionic-angular-common.mjs', 'ionic-angular-standalone.mjs'].map((f) => join(root, 'node_modules/@ionic/angular/fesm2022', f));
+    const taken = new Set<string>();
+    for (const file of ionicModules) {
+      expect(forms(file)).toBe(builder.NO_IONIC_FORMS);
+      for (const m of readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'@angular\/forms'/g)) {
+        for (const name of m[1].split(',')) if (name.trim()) taken.add(name.trim().split(/\s+as\s+/)[0]);
+      }
+    }
+    expect(taken.size).toBeGreaterThan(0);
+    const stub = (await import(builder.NO_IONIC_FORMS)) as Record<string, unknown>;
+    expect([...taken].filter((name) => stub[name] === undefined)).toEqual([]);
+    expect(forms(join(root, 'src/components/forms/ion-value-accessor.directive.ts'))).toBe('real');
+    expect(forms(join(root, 'node_modules/@angular/forms/fesm2022/forms.mjs'))).toBe('real');
   });
 
   // A wrapper or controller of Ionic Angular for any other element would
