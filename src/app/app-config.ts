@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BUILD_SETTINGS } from './build-settings';
 import { SHOW_HOME_SLIDE } from './first-screen-settings';
+import type { FaqEntry } from '../pages/faq/faq-rules';
 
 /** A shipping method of the pay-on-site path; nothing fills the list. */
 export interface ShopShippingMethod {
@@ -54,6 +55,8 @@ export class AppConfig {
   Shop_Currency = 'AED';
   Shop_Currency_format = 'AED';
   Logo_Image = 'assets/img/logo.png';
+  /** Entries of the questions accordion; the configuration gives none. */
+  Question_Array: readonly FaqEntry[] = [];
 
   // Charges and price floor, in dirham
   Free_Shipping_Charge = 200;

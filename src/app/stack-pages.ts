@@ -18,8 +18,7 @@ export const STACK_PAGES: Routes = [
   { path: 'search', loadComponent: () => import('../pages/search-alibaba/search-alibaba.page').then((m) => m.SearchAlibabaPage) },
   {
     path: 'product/:offerId',
-    loadComponent: () =>
-      import('../pages/product-details-alibaba/product-details-alibaba.page').then((m) => m.ProductDetailsAlibabaPage),
+    loadComponent: () => import('../pages/product-details-alibaba/product-details-alibaba.page').then((m) => m.ProductDetailsAlibabaPage),
   },
   { path: 'player', loadComponent: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
   // The product page's cart icon: a cart page above the product, on the same stack.
@@ -37,5 +36,7 @@ export const STACK_PAGES: Routes = [
     path: 'address-manage-list',
     loadComponent: () => import('../pages/address-manage-list/address-manage-list.page').then((m) => m.AddressManageListPage),
   },
+  // The customer-service form, pushed from the profile tab.
+  { path: 'contact', loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage) },
   { path: 'order-done', loadComponent: () => import('../pages/order-done/order-done.page').then((m) => m.OrderDonePage) },
 ];

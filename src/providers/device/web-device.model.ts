@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 // production form (web-device.ts) and the browser-test form.
 
 export interface WebDeviceCall {
-  layer: 'platform' | 'splash' | 'statusBar' | 'device' | 'push' | 'browser' | 'keyboard';
+  layer: 'platform' | 'splash' | 'statusBar' | 'device' | 'push' | 'browser' | 'keyboard' | 'share' | 'mail';
   name: string;
   args: readonly unknown[];
 }

@@ -7,7 +7,6 @@ import { CartProduct, CartProductAlibaba, CartProductAlibabaTab, WoocommerceServ
 const BASE = 'https://shop.test';
 const FORM = 'application/x-www-form-urlencoded';
 
-
 /** Signing runs on Web Crypto, so the request leaves a little later; wait for it. */
 async function sentRequest(backend: HttpTestingController): Promise<TestRequest> {
   for (let i = 0; i < 400; i++) {
@@ -35,13 +34,31 @@ describe('WoocommerceService requests', () => {
     const order = { customer_id: 7, line_items: [] };
     const table: [() => Promise<unknown>, string, string, string | null, unknown][] = [
       [() => woo.forgotPass({ email: 'a+b@x.de' }), 'POST', '/wc-api/v3/customers/forgotpassword', FORM, { email: 'a+b@x.de' }],
-      [() => woo.resetPassword({ email: 'e', code: 'C0DE12', password: 'p' }), 'POST', '/wc-api/v3/customers/updatepassword', FORM, { email: 'e', code: 'C0DE12', password: 'p' }],
+      [
+        () => woo.resetPassword({ email: 'e', code: 'C0DE12', password: 'p' }),
+        'POST',
+        '/wc-api/v3/customers/updatepassword',
+        FORM,
+        { email: 'e', code: 'C0DE12', password: 'p' },
+      ],
       [() => woo.createOrder(undefined, { order }), 'POST', '/wc-api/v3/orders', FORM, { order }],
-      [() => woo.createCustomer({}, { customer: { password: 'p', email: 'e' } }), 'POST', '/wc-api/v3/customers', FORM, { customer: { password: 'p', email: 'e' } }],
-      [() => woo.updateCustomer({ ignored: 1 }, { gender: 'female' }, 9), 'POST', '/wc-api/v3/customers/9', FORM, { gender: 'female' }],
+      [
+        () => woo.createCustomer({}, { customer: { password: 'p', email: 'e' } }),
+        'POST',
+        '/wc-api/v3/customers',
+        FORM,
+        { customer: { password: 'p', email: 'e' } },
+      ],
+      [() => woo.updateCustomer({ ignored: 1 }, { gender: 1 }, 9), 'POST', '/wc-api/v3/customers/9', FORM, { gender: 1 }],
       [() => woo.getCustomerByEmail({ email: 'a+b@x.de' }), 'GET', '/wp-json/wc/v1/customers/?email=a%2Bb%40x.de', null, null],
       [() => woo.getOrderList({ page: 1, per_page: 10, customer: 7 }), 'GET', '/wp-json/wc/v1/orders/?page=1&per_page=10&customer=7', null, null],
-      [() => woo.getOrderList({ status: 'cancelled', customer: 7, per_page: 10, page: 2 }), 'GET', '/wp-json/wc/v1/orders/?page=2&per_page=10&customer=7&status=cancelled', null, null],
+      [
+        () => woo.getOrderList({ status: 'cancelled', customer: 7, per_page: 10, page: 2 }),
+        'GET',
+        '/wp-json/wc/v1/orders/?page=2&per_page=10&customer=7&status=cancelled',
+        null,
+        null,
+      ],
       [() => woo.getOrder(42), 'GET', '/wp-json/wc/v1/orders/42', null, null],
       [() => woo.getOrderNotes(42), 'GET', '/wp-json/wc/v1/orders/42/notes', null, null],
       [() => woo.cancelOrder(42), 'POST', '/wc-api/v3/orders/42/cancel', FORM, {}],
@@ -100,9 +117,7 @@ describe('cart records', () => {
       '{"name":"","offerId":0,"children":[],"priceRanges":[],"thumb":"","selected":true,"showPrice":0,"buyCount":0,' +
         '"buyTypes":0,"subTotal":0,"minQuantity":0,"link":"","attrThumb":"","skuPriceArray":[],"showMinQtyNote":false}',
     );
-    expect(JSON.stringify(new CartProduct())).toBe(
-      '{"name":"","price":0,"product_id":0,"quantity":0,"variation_id":0,"variation_name":"","thumb":""}',
-    );
+    expect(JSON.stringify(new CartProduct())).toBe('{"name":"","price":0,"product_id":0,"quantity":0,"variation_id":0,"variation_name":"","thumb":""}');
     expect(JSON.stringify(new CartProductAlibaba())).toBe('{"name":"","price":0,"offerId":0,"quantity":0,"options":[],"thumb":""}');
   });
 });

@@ -1,16 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../../app/app-config';
-import {
-  basicAuthorization,
-  initUrl,
-  isHttpsUrl,
-  makeNonce,
-  oauthSignUrl,
-  percentEncode,
-  QueryRecord,
-  timestampSeconds,
-} from './oauth';
+import { basicAuthorization, initUrl, isHttpsUrl, makeNonce, oauthSignUrl, percentEncode, QueryRecord, timestampSeconds } from './oauth';
 import { JsonValue, remoteRequest } from '../remote/remote-call';
 
 /** One chosen variant of a cart product, told apart by its two untranslated attribute values. */
@@ -87,7 +78,8 @@ export type ShopId = number | string;
 export interface CustomerChange {
   first_name?: string;
   last_name?: string;
-  gender?: string;
+  /** 0 male, 1 female. */
+  gender?: 0 | 1;
   birthday?: string;
   avatar?: string;
 }
@@ -218,13 +210,7 @@ export class WoocommerceService {
     return timestampSeconds();
   }
 
-  private async send(
-    method: Method,
-    path: string,
-    query?: QueryRecord,
-    body?: object,
-    contentType: Readonly<Record<string, string>> = {},
-  ): Promise<JsonValue> {
+  private async send(method: Method, path: string, query?: QueryRecord, body?: object, contentType: Readonly<Record<string, string>> = {}): Promise<JsonValue> {
     const auth = await this.initRequest(initUrl(this.config.Shop_URL + path, query), method);
     const headers = body === undefined ? auth.headers : { ...contentType, ...auth.headers };
     return remoteRequest(this.http, method, auth.url, {

@@ -16,26 +16,23 @@ export class Setting {
 }
 
 /**
- * The stored value as a `Setting`, or null when it is not one. Members that
- * are absent take their defaults; a member of the wrong type makes the whole
- * record unreadable rather than guessing at it.
+ * The stored value as a `Setting`, or null when it is not a record at all.
+ * Members are read one by one: one that is absent or of an unexpected type
+ * takes its default (a switch stored as "true"/"false" text is read as that
+ * switch), so one odd member never costs the customer the others.
  */
 export function toSetting(raw: unknown): Setting | null {
   if (!isPlainRecord(raw)) return null;
   const s = new Setting();
   const { allowNotify, country, currency, language } = raw;
-  if (allowNotify !== undefined) {
-    if (typeof allowNotify !== 'boolean') return null;
-    s.allowNotify = allowNotify;
-  }
+  if (typeof allowNotify === 'boolean') s.allowNotify = allowNotify;
+  else if (allowNotify === 'true' || allowNotify === 'false') s.allowNotify = allowNotify === 'true';
   for (const [name, value] of [
     ['country', country],
     ['currency', currency],
     ['language', language],
   ] as const) {
-    if (value === undefined) continue;
-    if (typeof value !== 'string') return null;
-    s[name] = value;
+    if (typeof value === 'string') s[name] = value;
   }
   return s;
 }
@@ -45,7 +42,7 @@ export function readSetting(store: AppStorage): Promise<StoredRecord<Setting>> {
 }
 
 /** Plain copy for the store, so a class instance is never what gets cloned. */
-function plain(s: Setting): Setting {
+export function plain(s: Setting): Setting {
   return { allowNotify: s.allowNotify, country: s.country, currency: s.currency, language: s.language };
 }
 

@@ -44,10 +44,7 @@ describe('AppStorage', () => {
   it('loses neither of two changes in flight at once', async () => {
     const { store } = freshStore();
     await store.set('k', { a: 0, b: 0 });
-    await Promise.all([
-      store.update('k', toPair, (p) => ({ a: 1, b: p?.b ?? 0 })),
-      store.update('k', toPair, (p) => ({ a: p?.a ?? 0, b: 1 })),
-    ]);
+    await Promise.all([store.update('k', toPair, (p) => ({ a: 1, b: p?.b ?? 0 })), store.update('k', toPair, (p) => ({ a: p?.a ?? 0, b: 1 }))]);
     expect(await store.get('k', toPair)).toEqual({ a: 1, b: 1 });
   });
 
@@ -104,10 +101,25 @@ describe('Setting', () => {
   });
 
   it.each([
-    [{ allowNotify: false, country: 'GER', currency: 'EUR', language: 'Germany' }, { allowNotify: false, country: 'GER', currency: 'EUR', language: 'Germany' }],
+    [
+      { allowNotify: false, country: 'GER', currency: 'EUR', language: 'Germany' },
+      { allowNotify: false, country: 'GER', currency: 'EUR', language: 'Germany' },
+    ],
     [{ currency: 'SAR' }, { allowNotify: true, country: '', currency: 'SAR', language: '' }],
-    [{ allowNotify: 'no' }, null],
-    [{ currency: 5 }, null],
+    // One odd member takes its default and leaves the others readable.
+    [
+      { allowNotify: 'no', country: 'KSA' },
+      { allowNotify: true, country: 'KSA', currency: '', language: '' },
+    ],
+    [
+      { allowNotify: 'false', currency: 5, language: 'Arabic' },
+      { allowNotify: false, country: '', currency: '', language: 'Arabic' },
+    ],
+    [
+      { country: null, currency: ['EUR'], language: { x: 1 } },
+      { allowNotify: true, country: '', currency: '', language: '' },
+    ],
+    [null, null],
     ['{"currency":"SAR"}', null],
     [[], null],
   ])('reads %j as %j', (raw, expected) => {

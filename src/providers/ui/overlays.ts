@@ -1,16 +1,6 @@
-import {
-  ApplicationRef,
-  ComponentRef,
-  EnvironmentInjector,
-  Injectable,
-  Injector,
-  Type,
-  createComponent,
-  inject,
-  reflectComponentType,
-} from '@angular/core';
-import { alertController, loadingController, modalController, popoverController } from '@ionic/core/components';
-import type { AlertOptions, FrameworkDelegate, LoadingOptions, ModalOptions, PopoverOptions } from '@ionic/core/components';
+import { ApplicationRef, ComponentRef, EnvironmentInjector, Injectable, Injector, Type, createComponent, inject, reflectComponentType } from '@angular/core';
+import { actionSheetController, alertController, loadingController, modalController, pickerController, popoverController } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, FrameworkDelegate, LoadingOptions, ModalOptions, PickerOptions, PopoverOptions } from '@ionic/core/components';
 
 // Ionic's overlay elements, opened through the element library's own
 // controllers. Each element's code is fetched the first time it is needed,
@@ -112,5 +102,23 @@ export class Loadings {
   async create(opts: LoadingOptions): Promise<HTMLIonLoadingElement> {
     (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
     return loadingController.create(opts);
+  }
+}
+
+/** Action sheets. */
+@Injectable({ providedIn: 'root' })
+export class ActionSheets {
+  async create(opts: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
+    return actionSheetController.create(opts);
+  }
+}
+
+/** Wheel selectors (the legacy picker overlay). */
+@Injectable({ providedIn: 'root' })
+export class Pickers {
+  async create(opts: PickerOptions): Promise<HTMLIonPickerLegacyElement> {
+    (await import('@ionic/core/components/ion-picker-legacy.js')).defineCustomElement();
+    return pickerController.create(opts);
   }
 }
