@@ -4,6 +4,7 @@ import { displayCurrencyCode, RateService, type DisplayCurrency } from '../../pr
 import { RuxService } from '../../providers/shop/rux-service';
 import { readSetting, type Setting } from '../../providers/stored/setting';
 import { AppStorage, type StoredRecord } from '../../providers/stored/storage';
+import { toUserInfo, USER_INFO_KEY, UserService } from '../../providers/state/user-service';
 
 /**
  * The interface language a stored preference asks for, or null to keep the
@@ -42,6 +43,7 @@ export class HomeSteps {
   private readonly rux = inject(RuxService);
   private readonly rates = inject(RateService);
   private readonly store = inject(AppStorage);
+  private readonly user = inject(UserService);
   private launch: LaunchRun | null = null;
 
   startLaunch(translate: Translate, doc: Document, deviceTag: string): void {
@@ -80,6 +82,12 @@ export class HomeSteps {
     const reply = await this.rux.getRate();
     this.rates.setRate(reply);
     this.rates.selectCurrency(storedDisplayCurrency(await readSetting(this.store)));
+  }
+
+  /** Copies the stored customer into the shared state; the profile members only when asked. */
+  async restoreCustomer(withProfile: boolean): Promise<void> {
+    const info = await this.store.get(USER_INFO_KEY, toUserInfo);
+    if (info) this.user.applyUserInfo(info, withProfile);
   }
 
   /** Reads the stored language preference; the id applied, or null when nothing changed. */

@@ -19,28 +19,16 @@ import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { RateService } from '../../providers/state/rate-service';
 import { RuxService } from '../../providers/shop/rux-service';
-import { AppStorage } from '../../providers/stored/storage';
 import { TbarService } from '../../providers/state/tbar-service';
-import { toUserInfo, USER_INFO_KEY, UserService } from '../../providers/state/user-service';
 import { categoryName, categoryTarget, isListedCategoryId, type CategoryGridParams } from '../category-split-alibaba/category-rules';
 import { TabsPage } from '../tabs/tabs.page';
 import { ChatBadgeListener } from './chat-badge';
-import {
-  featureEntries,
-  featuredCategories,
-  featuredOfferIds,
-  hasPicture,
-  homeTilePrice,
-  toHomeFeature,
-  toHomeProduct,
-  toHomeSlider,
-  type HomeProduct,
-} from './home-rules';
+import { HomeFeed } from './home-feed';
+import { hasPicture, homeTilePrice, type HomeProduct } from './home-rules';
 import { HomeSteps } from './home-steps';
 import { SlideStripComponent } from './slide-strip.component';
 
 const HOME_TAB = '/tabs/home';
-const PICTURES_BELOW_WAIT_MS = 3000;
 
 export interface Shortcut {
   label: string;
@@ -88,8 +76,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly rux = inject(RuxService);
   private readonly alibaba = inject(AlibabaService);
-  private readonly user = inject(UserService);
-  private readonly store = inject(AppStorage);
   private readonly translate = inject(TranslateService);
   private readonly doc = inject(DOCUMENT);
   private readonly device = inject(DeviceInfo);
@@ -108,44 +94,50 @@ export class HomePage implements OnInit, OnDestroy {
   readonly shortcuts = SHORTCUTS;
   readonly banners = PROMO_BANNERS;
   readonly showSlider = this.config.Show_Home_Slide;
-  readonly slides = signal<readonly string[] | null>(null);
-  /** True until the slider step has settled, so the strip's room is kept meanwhile. */
-  readonly slidesPending = signal(this.config.Show_Home_Slide);
-  /**
-   * Pictures further down wait for the first slide, so they don't share the
-   * line with it; at most PICTURES_BELOW_WAIT_MS once the slides are known.
-   */
-  readonly picturesBelow = signal(!this.config.Show_Home_Slide);
+  /** The content and the steps that load it. */
+  readonly feed = new HomeFeed(
+    {
+      showSlider: this.config.Show_Home_Slide,
+      slider: () => this.rux.getHomeSlider(),
+      feature: () => this.rux.getHomeFeature(),
+      tree: () => this.alibaba.getCategoryFromLocal(),
+      productDetail: (offerId) => this.alibaba.getProductDetail({ offerId }),
+      rates: () => this.steps.rateStep(),
+      uuid: () => this.device.uuid(),
+      attachBadge: (uuid, onSum) => this.badge.attach(uuid, onSum),
+      overlay: (work) => this.loading.show({ over: work }),
+      networkError: async () => void (await this.notice.networkError()),
+      afterPaint,
+    },
+    (sum) => (this.tbar.chatBage = sum),
+  );
+  readonly slides = this.feed.slides;
+  readonly slidesPending = this.feed.slidesPending;
+  readonly picturesBelow = this.feed.picturesBelow;
+  readonly featureCategories = this.feed.featureCategories;
+  readonly featureCategoryCount = this.feed.featureCategoryCount;
+  readonly categoriesPending = this.feed.categoriesPending;
+  readonly products = this.feed.products;
+  readonly categoryRows = this.feed.categoryRows;
   /** The first slide and the first featured products are in: what the tab is for (data-shown). */
   readonly contentShown = computed(() => this.picturesBelow() && this.products().length > 0);
-  readonly featureCategories = signal<readonly CategoryNode[]>([]);
-  readonly featureCategoryCount = signal(0);
-  /** True until the featured categories are known, so their rows keep their room meanwhile. */
-  readonly categoriesPending = signal(true);
-  readonly products = signal<readonly HomeProduct[]>([]);
   readonly curLang = signal<UiLanguageId | ''>('');
   readonly deviceType = signal<'android' | 'ios'>('android');
   readonly pageMargin = signal<number | null>(null);
   /** Side of a featured-product picture, px. */
   readonly dwidth = Math.max(0, ((globalThis.innerWidth || 390) - 30) / 2);
-  advertisings: readonly unknown[] = [];
+  get advertisings(): readonly unknown[] {
+    return this.feed.advertisings;
+  }
 
   readonly categoryName = categoryName;
   readonly hasPicture = hasPicture;
   readonly tilePrice = homeTilePrice;
-  /** Rows the category grid keeps while it fills: as many as the featured entries need, two before they are known. */
-  readonly categoryRows = computed(() => {
-    if (!this.categoriesPending()) return 0;
-    const n = this.featureCategoryCount();
-    return n > 0 ? Math.ceil(n / 3) : 2;
-  });
-
-  private detachBadge: (() => void) | null = null;
   private destroyed = false;
 
   constructor() {
     addIcons({ search });
-    void this.restoreCustomer(true);
+    void this.steps.restoreCustomer(true);
     void this.steps.languageStep(this.translate, this.doc, this.device.languageTag).then((id) => {
       if (id) this.curLang.set(id);
     });
@@ -156,15 +148,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.applyPlatformStyle();
-    this.products.set([]);
     this.curLang.set(asUiLanguage(this.translate.getCurrentLang()));
     this.tbar.hideBar = false;
     // At once: a link that came with the launch need not wait for any reply.
     this.registerDeepLinks();
-    void this.getProductsAndSlider();
-    void this.restoreCustomer(false);
-    void this.rateStep();
-    void this.featuredStep();
+    this.feed.start();
+    void this.steps.restoreCustomer(false);
   }
 
   // A page pushed above may have hidden the bar; a tab root always shows it.
@@ -175,8 +164,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.detachBadge?.();
-    this.detachBadge = null;
+    this.feed.destroy();
   }
 
   // --- taps -------------------------------------------------------------------
@@ -210,7 +198,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The first slide is on screen (or won't be): what lies below may load now. */
   showPicturesBelow(): void {
-    afterPaint(() => this.picturesBelow.set(true));
+    this.feed.showPicturesBelow();
   }
 
   promoPicture(name: string): string {
@@ -230,45 +218,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.pageMargin.set(kind === 'ios' ? 48 : kind === 'android' ? 0 : null);
   }
 
-  private async restoreCustomer(withProfile: boolean): Promise<void> {
-    const info = await this.store.get(USER_INFO_KEY, toUserInfo);
-    if (info) this.user.applyUserInfo(info, withProfile);
-  }
-
-  async getProductsAndSlider(): Promise<void> {
-    if (!this.showSlider) return;
-    // Asked at once, while the overlay's texts and the overlay itself are still coming.
-    const reply = this.rux.getHomeSlider();
-    const overlay = this.loading.show({ over: reply });
-    let slides: readonly string[] | null = null;
-    try {
-      const slider = toHomeSlider(await reply);
-      if (slider) {
-        slides = slider.slider;
-        this.advertisings = slider.adv;
-      }
-    } catch {
-      // reported below
-    }
-    this.slides.set(slides);
-    this.slidesPending.set(false);
-    if (!slides?.length) this.showPicturesBelow();
-    else setTimeout(() => this.showPicturesBelow(), PICTURES_BELOW_WAIT_MS);
-    await overlay.dismiss();
-    if (!slides) await this.notice.networkError();
-  }
-
-  private async rateStep(): Promise<void> {
-    const rates = this.steps.rateStep();
-    const overlay = this.loading.show({ over: rates });
-    let ok = true;
-    try {
-      await rates;
-    } catch {
-      ok = false;
-    }
-    await overlay.dismiss();
-    if (!ok) await this.notice.networkError();
+  getProductsAndSlider(): Promise<void> {
+    return this.feed.slider();
   }
 
   private registerDeepLinks(): void {
@@ -281,54 +232,6 @@ export class HomePage implements OnInit, OnDestroy {
       },
     ];
     if (!this.destroyed) this.deepLinks.register(routes);
-  }
-
-  private async featuredStep(): Promise<void> {
-    let feature;
-    try {
-      feature = toHomeFeature(await this.rux.getHomeFeature());
-    } catch (err) {
-      console.warn('featured items unavailable', err);
-      this.categoriesPending.set(false);
-      return;
-    }
-    if (!feature) {
-      this.categoriesPending.set(false);
-      return;
-    }
-    const { category, product } = feature;
-    this.featureCategoryCount.set(featureEntries(category).length);
-    if (this.destroyed) return;
-    // Asked for at once; only their pictures wait for the first slide (picturesBelow).
-    this.alibaba
-      .getCategoryFromLocal()
-      .then(
-        (roots) => this.featureCategories.set(featuredCategories(category, roots)),
-        (err: unknown) => console.warn('category tree unavailable', err),
-      )
-      .finally(() => this.categoriesPending.set(false));
-    for (const offerId of featuredOfferIds(product)) {
-      this.alibaba.getProductDetail({ offerId }).then(
-        (reply) => {
-          const p = toHomeProduct(reply);
-          if (p) this.products.update((list) => [...list, p]);
-        },
-        () => console.warn('featured product unavailable:', offerId),
-      );
-    }
-    void this.attachBadge();
-  }
-
-  private async attachBadge(): Promise<void> {
-    const uuid = await this.device.uuid();
-    if (!uuid || this.destroyed) return;
-    try {
-      const detach = await this.badge.attach(uuid, (sum) => (this.tbar.chatBage = sum));
-      if (this.destroyed) detach();
-      else this.detachBadge = detach;
-    } catch (err) {
-      console.warn('chat badge unavailable', err);
-    }
   }
 }
 
