@@ -11,40 +11,27 @@ import { AppConfig } from '../../app/app-config';
 import { preconnect } from '../../app/early-start';
 import { AppNav } from '../../app/nav';
 import { modalTransitions } from '../../app/transitions';
-import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
+import { AlibabaService } from '../../providers/gateway/alibaba-service';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Modals } from '../../providers/ui/overlays';
-import { imageAddress, productFromReply, type ProductInfo } from '../../providers/gateway/product-info';
+import { imageAddress } from '../../providers/gateway/product-info';
 import { RateService } from '../../providers/state/rate-service';
-import { RuxService, translatedText } from '../../providers/shop/rux-service';
+import { RuxService } from '../../providers/shop/rux-service';
 import { TbarService } from '../../providers/state/tbar-service';
-import { WishlistStore, findOffer, wishlistEntry } from '../../providers/stored/wishlist-store';
+import { WishlistStore, wishlistEntry } from '../../providers/stored/wishlist-store';
 import { SnapSliderComponent } from '../product-slider-modal/snap-slider.component';
 import { PRODUCT_PAGE_ICONS, type ProductPageParams } from './product-page-params';
 import {
   BLOCKED_NOTICE_MS,
   CONFIRM_MS,
-  NO_RESULT_TIMER_MS,
-  afterFailedAttempt,
-  findCategoryNode,
-  isBlockedCategory,
-  keepTier,
-  minQuantity,
-  priceBounds,
   priceLine,
-  priceMarkers,
   qualityScore,
   shareRecord,
-  shippingKey,
   sliderImages,
-  timerClearsNoResult,
-  translationTarget,
-  unitWord,
-  wishlistPriceText,
-  type PriceBounds,
   type PriceMarkers,
 } from './product-rules';
+import { ProductLoader } from './product-loader';
 import { shareRecordOnPlatform } from './product-share';
 import { StarRatingComponent } from './star-rating.component';
 
@@ -90,23 +77,31 @@ export class ProductDetailsAlibabaPage implements OnInit {
   params: ProductPageParams = { offerId: '' };
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
+  /** The record and how it is loaded. */
+  readonly loader = new ProductLoader({
+    detail: (offerId) => this.alibaba.getProductDetailOrg({ offerId }),
+    tree: () => this.alibaba.getCategoryFromLocal(),
+    translate: (text, target) => this.rux.translateByGoogle(text, target),
+    wishlist: () => this.wishlist.read(),
+    lang: () => this.translate.getCurrentLang(),
+    rate: () => this.rates.Now_Rate,
+    currency: () => this.rates.Now_Currency,
+    blocked: () => void this.refuse(),
+  });
   /** The kept product record, shared with the add-to-cart sheet and the modals; none until loaded. */
-  readonly product = signal<ProductInfo | null>(null, { equal: () => false });
+  readonly product = this.loader.product;
   readonly icons = PRODUCT_PAGE_ICONS;
-  readonly isLoading = signal(false);
-  readonly noResult = signal(false);
-  readonly isFav = signal(false);
+  readonly isLoading = this.loader.isLoading;
+  readonly noResult = this.loader.noResult;
+  readonly isFav = this.loader.isFav;
   /** The translation key of the shipping-time text; empty until the tree has been read. */
-  readonly shippingDetails = signal('');
-  readonly slideImages = signal<string[]>([]);
-  readonly haveVideo = signal(false);
+  readonly shippingDetails = this.loader.shippingDetails;
+  readonly slideImages = this.loader.slideImages;
+  readonly haveVideo = this.loader.haveVideo;
   /** The price text wishlist entries carry, e.g. AED5.52-AED5.52. */
-  showPrice = '';
-  minSkuPrice = 0;
-  maxSkuPrice = 0;
-  private bounds: PriceBounds | null = null;
-  /** The page's own copy of the category tree. */
-  private tree: Promise<CategoryNode[]> = Promise.resolve([]);
+  get showPrice(): string {
+    return this.loader.showPrice;
+  }
   /** Read when the page is created: the slider is as wide as the screen and as high. */
   readonly deviceWidth = Math.max(1, Math.round(globalThis.innerWidth || 360));
 
@@ -119,16 +114,14 @@ export class ProductDetailsAlibabaPage implements OnInit {
   readonly slideAddresses = computed(() => this.slideImages().map((p) => imageAddress(this.config.Image_Host_URL, p)));
   readonly priceText = computed(() => {
     const p = this.product();
-    if (!p || !this.bounds) return '';
-    const markers: PriceMarkers = { minSkuPrice: this.minSkuPrice, maxSkuPrice: this.maxSkuPrice };
-    return priceLine(this.rates.Now_Currency, this.rates.Now_Rate, p.saleInfo.priceRanges[0].price, this.bounds, markers);
+    const { bounds, minSkuPrice, maxSkuPrice } = this.loader;
+    if (!p || !bounds) return '';
+    const markers: PriceMarkers = { minSkuPrice, maxSkuPrice };
+    return priceLine(this.rates.Now_Currency, this.rates.Now_Rate, p.saleInfo.priceRanges[0].price, bounds, markers);
   });
   readonly score = computed(() => qualityScore(this.product()?.qualityLevel));
 
   private readonly slider = viewChild(SnapSliderComponent);
-  private failedInARow = 0;
-  private attemptsUsedUp = false;
-  private run = 0;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private confirmTimer: ReturnType<typeof setTimeout> | undefined;
@@ -142,7 +135,7 @@ export class ProductDetailsAlibabaPage implements OnInit {
     preconnect(inject(DOCUMENT), [this.config.Image_Host_URL]);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      this.run++;
+      this.loader.destroy();
       for (const t of this.timers) clearTimeout(t);
       clearTimeout(this.confirmTimer);
     });
@@ -151,7 +144,7 @@ export class ProductDetailsAlibabaPage implements OnInit {
   // Inputs are in by now, so a page on a modal's stack knows its offer.
   ngOnInit(): void {
     this.params = this.readParams();
-    this.firstLoad();
+    this.loader.load(this.params.offerId);
   }
 
   ionViewWillLeave(): void {
@@ -164,77 +157,9 @@ export class ProductDetailsAlibabaPage implements OnInit {
 
   // ---- loading ----------------------------------------------------------------
 
-  /** Loading step 1, then the first attempt. */
-  private firstLoad(): void {
-    const run = ++this.run;
-    this.tree = this.alibaba.getCategoryFromLocal().catch((err: unknown) => {
-      console.error('product page: the category tree could not be read', err);
-      return [] as CategoryNode[];
-    });
-    this.failedInARow = 0;
-    this.attemptsUsedUp = false;
-    void this.getProductDetailInfo(run);
-  }
-
   /** Bound to the empty state's image: clears `noResult` and loads again. */
   reload(): void {
-    this.noResult.set(false);
-    this.firstLoad();
-  }
-
-  /** One loading attempt (loading steps 2 to 14). */
-  async getProductDetailInfo(run: number = this.run): Promise<void> {
-    this.isLoading.set(true);
-    let product: ProductInfo | null = null;
-    try {
-      product = productFromReply(await this.alibaba.getProductDetailOrg({ offerId: this.params.offerId }));
-    } catch {
-      product = null;
-    }
-    if (run !== this.run) return;
-    if (!product) return this.attemptFailed(run);
-
-    this.isLoading.set(false);
-    if (isBlockedCategory(product.categoryID)) return this.refuse();
-
-    product.saleInfo.priceRanges = keepTier(product.saleInfo.priceRanges);
-    this.applyPriceRule(product);
-    this.product.set(product);
-
-    void this.getShippingCode(product.categoryID).then((node) => {
-      if (run === this.run) this.shippingDetails.set(shippingKey(node));
-    });
-    void this.translateSubject();
-    void this.wishlist.read().then((r) => {
-      if (run === this.run && r.state === 'found' && findOffer(r.value, product.productID) >= 0) this.isFav.set(true);
-    });
-    if (product.mainVedio) this.haveVideo.set(true);
-    this.slideImages.update((list) => [...list, ...product.image.images]);
-    this.showPrice = wishlistPriceText(this.rates.Now_Currency, this.rates.Now_Rate, this.bounds!);
-    this.getPriceRange();
-    this.product.set(product);
-    this.noResult.set(false);
-  }
-
-  private attemptFailed(run: number): void {
-    this.failedInARow++;
-    this.startNoResultTimer();
-    if (afterFailedAttempt(this.failedInARow) === 'retry') {
-      void this.getProductDetailInfo(run);
-      return;
-    }
-    this.attemptsUsedUp = true;
-    this.isLoading.set(false);
-    this.noResult.set(true);
-  }
-
-  /** The timer of a failed attempt: it may clear `noResult` only while the page is still loading. */
-  private startNoResultTimer(): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (timerClearsNoResult({ hasProduct: this.product() !== null, attemptsUsedUp: this.attemptsUsedUp })) this.noResult.set(false);
-    }, NO_RESULT_TIMER_MS);
-    this.timers.add(t);
+    this.loader.reload();
   }
 
   /** Blocked category: "Cant_Sell" with a spinner for 2000 ms, then the page closes. */
@@ -251,57 +176,12 @@ export class ProductDetailsAlibabaPage implements OnInit {
     if (this.destroyed) void overlay.dismiss();
   }
 
-  /** The price rule: lowest and highest price and the variant markers. */
-  private applyPriceRule(product: ProductInfo): void {
-    const p = product.saleInfo.priceRanges[0].price;
-    this.bounds = priceBounds(p, product.skuInfos);
-    const markers = priceMarkers(this.bounds, { minSkuPrice: this.minSkuPrice, maxSkuPrice: this.maxSkuPrice });
-    this.minSkuPrice = markers.minSkuPrice;
-    this.maxSkuPrice = markers.maxSkuPrice;
-  }
-
   getMinPrice(): number {
-    return this.bounds?.min ?? 0;
+    return this.loader.bounds?.min ?? 0;
   }
 
   getMaxPrice(): number {
-    return this.bounds?.max ?? 0;
-  }
-
-  /** The category node of an id, or an empty list; only once the tree has been read. */
-  async getShippingCode(categoryID: unknown): Promise<CategoryNode | null> {
-    return findCategoryNode(await this.tree, categoryID);
-  }
-
-  /** The unit word and the minimum quantity for the 310-yuan order. */
-  getPriceRange(): void {
-    const product = this.product();
-    if (!product) return;
-    const tier = product.saleInfo.priceRanges[0];
-    const word = unitWord(product.saleInfo.unit, this.translate.getCurrentLang());
-    if (word !== undefined) product.measruingUnit = word;
-    product.ourMinPrice = minQuantity(tier.price, tier.startQuantity);
-  }
-
-  translateSubject(): Promise<void> {
-    const target = translationTarget(this.translate.getCurrentLang());
-    return target ? this.googleTrans(target) : Promise.resolve();
-  }
-
-  /** Replaces the title with its translation when one arrives; a failure keeps the Chinese title. */
-  async googleTrans(target: string): Promise<void> {
-    const product = this.product();
-    if (!product) return;
-    const run = this.run;
-    try {
-      const text = translatedText(await this.rux.translateByGoogle(product.subject, target));
-      if (text !== null && run === this.run) {
-        product.subject = text;
-        this.product.set(product);
-      }
-    } catch {
-      // The Chinese title stays; nothing is reported.
-    }
+    return this.loader.bounds?.max ?? 0;
   }
 
   calcul(level: unknown): string | null {
