@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { BASE_URL, launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
+import { servedRates, shownAmount, type ServedRates } from '../../../e2e/support/rates';
 import { readStored } from '../../../e2e/support/store';
 
 const TWO_ATTRIBUTES = '610000000003'; // (红色,S) (红色,M) (蓝色,M)
@@ -59,8 +60,11 @@ describe('add-to-cart sheet', () => {
   let browser: Browser;
   const control = () => SandboxClient.of(sandboxInfo());
 
+  let rates: ServedRates;
+
   beforeAll(async () => {
     browser = await launchBrowser();
+    rates = await servedRates();
   });
   afterAll(async () => {
     await browser.close();
@@ -81,9 +85,12 @@ describe('add-to-cart sheet', () => {
     await confirm(page);
 
     await openSheet(page, NO_VARIANTS);
-    await expect(sheet(page).locator('.sheet-price').textContent()).resolves.toContain('AED5.52-AED11.05');
+    // 10 and 20 yuan unmarked, at the dirham rate served.
+    await expect
+      .poll(() => sheet(page).locator('.sheet-price').textContent())
+      .toContain(`AED${shownAmount(10, 1, rates.aed)}-AED${shownAmount(20, 1, rates.aed)}`);
     await plus(page, 0, 0, 3);
-    await expect.poll(() => sheet(page).locator('.total-price').textContent()).toContain('Total:AED33.15');
+    await expect.poll(() => sheet(page).locator('.total-price').textContent()).toContain(`Total:AED${shownAmount(60, 1, rates.aed)}`);
     await confirm(page);
 
     await openSheet(page, TWO_ATTRIBUTES);
@@ -217,7 +224,10 @@ describe('add-to-cart sheet', () => {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(await sheet(page).locator('.row-name').allTextContents()).toEqual(['黑色', '透明']);
     expect((await sheet(page).locator('scroll-tabs .tab').allTextContents()).map((t) => t.trim())).toEqual(['黑色', '透明']);
-    expect(await sheet(page).locator('.row-price').allTextContents()).toEqual(['AED11.93', 'AED17.90']);
+    // 8 and 12 yuan x2.7 at the dirham rate served.
+    await expect
+      .poll(() => sheet(page).locator('.row-price').allTextContents())
+      .toEqual([`AED${shownAmount(8, 2.7, rates.aed)}`, `AED${shownAmount(12, 2.7, rates.aed)}`]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -134,8 +134,11 @@ describe('home tab', () => {
     await page.goto(BASE_URL + '/tabs/home');
     await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
     await poll(() => page.locator('app-home .product-cell img[src]').count(), { timeout: 10000 }).toBe(6);
-    const pictures = asked.filter((a) => /banner_[23]\.png|\/img\/desc\/home_|\/img\/ibank\/|\/img\/category\//.test(a.url));
-    expect(pictures.length).toBeGreaterThan(0);
+    // The lazy pictures further down load once they come near.
+    await page.locator('app-home ion-content').evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const isPicture = (a: { url: string }) => /banner_[23]\.png|\/img\/desc\/home_|\/img\/ibank\/|\/img\/category\//.test(a.url);
+    await poll(() => asked.filter(isPicture).length).toBeGreaterThan(0);
+    const pictures = asked.filter(isPicture);
     expect(pictures.filter((a) => a.at < firstSlideAt).map((a) => a.url)).toEqual([]);
     // The records themselves did not wait for the picture.
     const records = asked.filter((a) => /category_add\.json|alibaba\.agent\.product/.test(a.url));

@@ -303,7 +303,9 @@ describe('product page', () => {
   it('ADD_TO_CART opens the add-to-cart sheet over the page; closing it leaves the page as it was', async () => {
     const { page, context } = await openProduct(browser, TEN_YUAN);
     await waitForProduct(page);
-    const price = await productPage(page).locator('.price').innerText();
+    // Once the rates are in: before, the price shows at the default rate.
+    const price = `AED ${shownAmount(10, 2.7, rates.aed)}`;
+    await expect.poll(() => productPage(page).locator('.price').innerText()).toBe(price);
     await productPage(page).locator('ion-button.add-to-cart').click();
     const modal = page.locator('ion-modal.add-to-cart-popup');
     await modal.waitFor({ timeout: 5000 });
