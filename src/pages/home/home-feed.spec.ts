@@ -2,7 +2,12 @@ import type { JsonValue } from '../../providers/remote/remote-call';
 import { HomeFeed, type HomeSource } from './home-feed';
 
 const product = (id: number, prices: number[]): JsonValue => ({
-  productInfo: { productID: id, subject: 's', image: { images: [`img/${id}.png`] }, saleInfo: { priceRanges: prices.map((price) => ({ startQuantity: 1, price })) } },
+  productInfo: {
+    productID: id,
+    subject: 's',
+    image: { images: [`img/${id}.png`] },
+    saleInfo: { priceRanges: prices.map((price) => ({ startQuantity: 1, price })) },
+  },
 });
 
 /** A source whose slider reply is held back until the test lets it go. */
@@ -37,7 +42,10 @@ describe('HomeFeed', () => {
     r.feed.start();
     await flush();
     // The product without tiers is dropped; each shows its last tier.
-    expect(r.feed.products().map((p) => [p.productID, p.price])).toEqual([[1, 4], [3, 4]]);
+    expect(r.feed.products().map((p) => [p.productID, p.price])).toEqual([
+      [1, 4],
+      [3, 4],
+    ]);
     expect(r.badge).toEqual([5]);
     expect([r.feed.slides(), r.feed.slidesPending(), r.feed.picturesBelow()]).toEqual([null, true, false]);
     r.releaseSlider({ slider: [], adv: [] });

@@ -1,15 +1,7 @@
 import { computed, signal, type WritableSignal } from '@angular/core';
 import type { CategoryNode } from '../../providers/gateway/alibaba-service';
 import type { JsonValue } from '../../providers/remote/remote-call';
-import {
-  featureEntries,
-  featuredCategories,
-  featuredOfferIds,
-  toHomeFeature,
-  toHomeProduct,
-  toHomeSlider,
-  type HomeProduct,
-} from './home-rules';
+import { featureEntries, featuredCategories, featuredOfferIds, toHomeFeature, toHomeProduct, toHomeSlider, type HomeProduct } from './home-rules';
 
 /** Pictures further down wait for the first slide at most this long once the slides are known. */
 export const PICTURES_BELOW_WAIT_MS = 3000;

@@ -91,11 +91,7 @@ export class HomeSteps {
   }
 
   /** Reads the stored language preference; the id applied, or null when nothing changed. */
-  async applyStoredLanguage(
-    translate: Translate,
-    doc: Document,
-    deviceTag: string,
-  ): Promise<UiLanguageId | null> {
+  async applyStoredLanguage(translate: Translate, doc: Document, deviceTag: string): Promise<UiLanguageId | null> {
     const id = storedUiLanguage(await readSetting(this.store), deviceTag);
     if (id) applyUiLanguage(translate, doc, id).subscribe({ error: () => undefined });
     return id;

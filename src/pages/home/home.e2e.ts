@@ -43,21 +43,29 @@ async function openHome(browser: Browser, opts: OpenHome = {}): Promise<AppPage>
 }
 
 function categoryCells(page: Page): Promise<string[][]> {
-  return page.locator('app-home .category-cell').evaluateAll((els) =>
-    els.map((e) => [e.querySelector('.category-name')?.textContent?.trim() ?? '', e.querySelector('.sale-badge')?.textContent?.trim() ?? '']),
-  );
+  return page
+    .locator('app-home .category-cell')
+    .evaluateAll((els) =>
+      els.map((e) => [e.querySelector('.category-name')?.textContent?.trim() ?? '', e.querySelector('.sale-badge')?.textContent?.trim() ?? '']),
+    );
 }
 
 function alertTexts(page: Page): Promise<string[]> {
   return page
     .locator('ion-alert')
     .evaluateAll((els) =>
-      els.map((e) => [e.querySelector('.alert-title')?.textContent, e.querySelector('.alert-message')?.textContent, e.querySelector('button')?.textContent].join(' / ')),
+      els.map((e) =>
+        [e.querySelector('.alert-title')?.textContent, e.querySelector('.alert-message')?.textContent, e.querySelector('button')?.textContent].join(' / '),
+      ),
     );
 }
 
 function chatBadge(page: Page): Promise<string | null> {
-  return page.locator('ion-tab-button[data-tab="chat"] ion-badge').first().textContent({ timeout: 200 }).catch(() => null);
+  return page
+    .locator('ion-tab-button[data-tab="chat"] ion-badge')
+    .first()
+    .textContent({ timeout: 200 })
+    .catch(() => null);
 }
 
 /** Waits for the rate step to have settled (links registered) and its overlay to be gone. */
@@ -112,7 +120,9 @@ describe('home tab', () => {
     expect(Number(await img.getAttribute('width'))).toBe((390 - 30) / 2);
 
     // The splash screen was hidden once the view stood.
-    const calls = await page.evaluate(() => (window as unknown as { kavrelundWebDevice?: { calls: { layer: string; name: string }[] } }).kavrelundWebDevice?.calls ?? []);
+    const calls = await page.evaluate(
+      () => (window as unknown as { kavrelundWebDevice?: { calls: { layer: string; name: string }[] } }).kavrelundWebDevice?.calls ?? [],
+    );
     expect(calls.some((c) => c.layer === 'splash' && c.name === 'hide')).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
@@ -178,19 +188,23 @@ describe('home tab', () => {
   it.each([
     ['still on their way', { action: 'delay' as const, ms: 8000 }],
     ['failing', { action: 'status' as const, status: 503 }],
-  ])('with the rates %s, a stored dinar shows no dinar code: prices stay in dirham at the default rate', async (_what, fault) => {
-    const { page, context } = await openHome(browser);
-    await homeReady(page);
-    await writeStored(page, 'kavrelund-user-setting', { currency: 'KWD', language: 'English', country: 'KWT', allowNotify: true });
-    await sandbox.addFault({ party: 'shop', path: RATE, times: 2, ...fault });
-    await page.reload();
-    const price = page.locator('app-home .product-cell[data-offer-id="610000000005"] .price');
-    // 10 yuan x2.7 at the default 1.81.
-    await poll(() => price.textContent()).toBe('AED 14.92');
-    await page.waitForTimeout(500);
-    expect(await price.textContent()).toBe('AED 14.92');
-    await context.close();
-  }, 20000);
+  ])(
+    'with the rates %s, a stored dinar shows no dinar code: prices stay in dirham at the default rate',
+    async (_what, fault) => {
+      const { page, context } = await openHome(browser);
+      await homeReady(page);
+      await writeStored(page, 'kavrelund-user-setting', { currency: 'KWD', language: 'English', country: 'KWT', allowNotify: true });
+      await sandbox.addFault({ party: 'shop', path: RATE, times: 2, ...fault });
+      await page.reload();
+      const price = page.locator('app-home .product-cell[data-offer-id="610000000005"] .price');
+      // 10 yuan x2.7 at the default 1.81.
+      await poll(() => price.textContent()).toBe('AED 14.92');
+      await page.waitForTimeout(500);
+      expect(await price.textContent()).toBe('AED 14.92');
+      await context.close();
+    },
+    20000,
+  );
 
   it('a stored euro preference prices the tiles in euro', async () => {
     const { page, context } = await openHome(browser);
@@ -200,9 +214,7 @@ describe('home tab', () => {
     await page.reload();
     await homeReady(page);
     // 10 yuan x2.7 at the euro rate served.
-    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000005"] .price').textContent()).toBe(
-      `EUR ${shownAmount(10, 2.7, rates.enu)}`,
-    );
+    await poll(() => page.locator('app-home .product-cell[data-offer-id="610000000005"] .price').textContent()).toBe(`EUR ${shownAmount(10, 2.7, rates.enu)}`);
     await context.close();
   });
 
@@ -255,7 +267,8 @@ describe('home tab', () => {
       void d.dismiss();
     });
     await homeReady(page);
-    const open = (url: string) => page.evaluate((u) => (window as unknown as { kavrelundDeepLinks: { open(u: string): void } }).kavrelundDeepLinks.open(u), url);
+    const open = (url: string) =>
+      page.evaluate((u) => (window as unknown as { kavrelundDeepLinks: { open(u: string): void } }).kavrelundDeepLinks.open(u), url);
     await open('varquent://orders/77');
     await poll(() => messages.some((m) => m.includes('deep link matches no route') && m.includes('orders/77'))).toBe(true);
     expect(page.url()).toMatch(/\/tabs\/home$/);
@@ -292,7 +305,9 @@ describe('home tab', () => {
       await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
       await poll(() => page.locator('app-home app-slide-strip img').count()).toBe(3);
       await page.locator('ion-alert button').click();
-      await page.evaluate(() => (window as unknown as { kavrelundDeepLinks: { open(u: string): void } }).kavrelundDeepLinks.open('varquent://products/610000000003'));
+      await page.evaluate(() =>
+        (window as unknown as { kavrelundDeepLinks: { open(u: string): void } }).kavrelundDeepLinks.open('varquent://products/610000000003'),
+      );
       await page.waitForURL('**/tabs/home/product/610000000003');
       await context.close();
     });

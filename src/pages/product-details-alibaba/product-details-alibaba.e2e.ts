@@ -52,7 +52,10 @@ describe('product page', () => {
   });
   afterEach(async () => {
     // Only this file's faults: other files share the sandbox.
-    for (const id of faults.splice(0)) await control().removeFault(id).catch(() => undefined);
+    for (const id of faults.splice(0))
+      await control()
+        .removeFault(id)
+        .catch(() => undefined);
   });
 
   it('opens by its address and shows the kept tier, the shipping class, the score and the translated title', async () => {
@@ -108,7 +111,9 @@ describe('product page', () => {
     const icons = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => new URL(l.href).pathname),
     );
-    const shown = await productPage(page).locator('.share img, .shipping img').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
+    const shown = await productPage(page)
+      .locator('.share img, .shipping img')
+      .evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
     expect(shown).toHaveLength(2);
     expect(icons).toEqual(expect.arrayContaining(shown));
     expect(errors).toEqual([]);
@@ -118,9 +123,7 @@ describe('product page', () => {
   it('shows a price range when a variant is priced on its own', async () => {
     const { page, context } = await openProduct(browser, RANGE);
     await waitForProduct(page);
-    await expect.poll(() => productPage(page).locator('.price').innerText()).toBe(
-      `AED ${shownAmount(8, 2.7, rates.aed)} - ${shownAmount(12, 2.7, rates.aed)}`,
-    );
+    await expect.poll(() => productPage(page).locator('.price').innerText()).toBe(`AED ${shownAmount(8, 2.7, rates.aed)} - ${shownAmount(12, 2.7, rates.aed)}`);
     await context.close();
   });
 
@@ -147,7 +150,9 @@ describe('product page', () => {
     const sources = await slides.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')));
     expect(sources.length).toBeGreaterThan(1);
     // Bring the second slide up, then tap it.
-    await productPage(page).locator('.slides .track').evaluate((t) => t.scrollTo({ left: 2 * t.clientWidth, behavior: 'instant' }));
+    await productPage(page)
+      .locator('.slides .track')
+      .evaluate((t) => t.scrollTo({ left: 2 * t.clientWidth, behavior: 'instant' }));
     await slides.nth(1).click();
     const modal = page.locator('app-product-slider-modal');
     await modal.locator('.slide:not([data-clone]) img').first().waitFor({ timeout: 5000 });
@@ -155,7 +160,11 @@ describe('product page', () => {
     expect(order).toEqual([sources[1], ...sources.filter((_, i) => i !== 1)]);
     expect(await modal.locator('.bullet').count()).toBe(sources.length);
     // No backdrop, and a tap outside never closes it.
-    expect(await page.locator('ion-modal').evaluate((m) => [(m as unknown as { backdropDismiss: boolean }).backdropDismiss, (m as unknown as { showBackdrop: boolean }).showBackdrop])).toEqual([false, false]);
+    expect(
+      await page
+        .locator('ion-modal')
+        .evaluate((m) => [(m as unknown as { backdropDismiss: boolean }).backdropDismiss, (m as unknown as { showBackdrop: boolean }).showBackdrop]),
+    ).toEqual([false, false]);
     // Previous from the first image loops round to the last.
     await modal.locator('button.prev').click();
     await expect.poll(() => modal.locator('.bullet.active').evaluate((b) => [...b.parentElement!.children].indexOf(b))).toBe(sources.length - 1);
@@ -248,7 +257,9 @@ describe('product page', () => {
     const confirmation = productPage(page).locator('.confirmation');
     await heart.click();
     await expect.poll(() => confirmation.innerText()).toBe('Added to your wishlist');
-    await expect.poll(async () => JSON.parse((await readStored<string>(page, 'kavrelund-wishlist')) ?? '[]')).toMatchObject([{ offerId: 610000000005, price: 'AED5.52-AED5.52' }]);
+    await expect
+      .poll(async () => JSON.parse((await readStored<string>(page, 'kavrelund-wishlist')) ?? '[]'))
+      .toMatchObject([{ offerId: 610000000005, price: 'AED5.52-AED5.52' }]);
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => confirmation.count(), { timeout: 4000 }).toBe(0);
     await heart.click();
@@ -277,9 +288,9 @@ describe('product page', () => {
     await expect.poll(() => productPage(page).locator('.subject').innerText(), { timeout: 10000 }).not.toMatch(/[\u4e00-\u9fff]/);
     const title = await productPage(page).locator('.subject').innerText();
     await productPage(page).locator('button.share').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
-      { title, text: title, url: `${sandboxInfo().urls.shop}/quor.html?product=${TEN_YUAN}` },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ title, text: title, url: `${sandboxInfo().urls.shop}/quor.html?product=${TEN_YUAN}` }]);
     await context.close();
   });
 

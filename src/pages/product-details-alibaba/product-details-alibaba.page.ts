@@ -1,5 +1,17 @@
 import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -22,15 +34,7 @@ import { TbarService } from '../../providers/state/tbar-service';
 import { WishlistStore, wishlistEntry } from '../../providers/stored/wishlist-store';
 import { SnapSliderComponent } from '../product-slider-modal/snap-slider.component';
 import { PRODUCT_PAGE_ICONS, type ProductPageParams } from './product-page-params';
-import {
-  BLOCKED_NOTICE_MS,
-  CONFIRM_MS,
-  priceLine,
-  qualityScore,
-  shareRecord,
-  sliderImages,
-  type PriceMarkers,
-} from './product-rules';
+import { BLOCKED_NOTICE_MS, CONFIRM_MS, priceLine, qualityScore, shareRecord, sliderImages, type PriceMarkers } from './product-rules';
 import { ProductLoader } from './product-loader';
 import { shareRecordOnPlatform } from './product-share';
 import { StarRatingComponent } from './star-rating.component';

@@ -28,16 +28,7 @@ import { ScreenDelegate } from '../../providers/ui/overlays';
 import { TbarService } from '../../providers/state/tbar-service';
 import { WishlistStore } from '../../providers/stored/wishlist-store';
 import { StarPipe } from '../../pipes';
-import {
-  entryImage,
-  entryOfferId,
-  entryPrice,
-  starsFor,
-  viewOf,
-  viewOfRead,
-  withoutOffer,
-  type WishlistView,
-} from './wishlist-rules';
+import { entryImage, entryOfferId, entryPrice, starsFor, viewOf, viewOfRead, withoutOffer, type WishlistView } from './wishlist-rules';
 
 defineButton();
 defineButtons();

@@ -38,7 +38,11 @@ describe('push on a phone', () => {
     const push = TestBed.inject(PushService);
     const opened: unknown[] = [];
     push.start({ appId: 'app-id', senderId: '123456789012', onOpened: (d) => opened.push(d) });
-    expect(plugin.calls).toEqual([['initialize', 'app-id'], ['listen', 'click'], ['requestPermission', false]]);
+    expect(plugin.calls).toEqual([
+      ['initialize', 'app-id'],
+      ['listen', 'click'],
+      ['requestPermission', false],
+    ]);
     plugin.fire('n:click', { notification: { additionalData: { order_id: 512 } } });
     plugin.fire('n:click', { notification: {} });
     expect(opened).toEqual([{ order_id: 512 }, undefined]);
