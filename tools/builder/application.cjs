@@ -43,6 +43,7 @@ const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:f
 const { dirname, join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
+const { withContentSecurityPolicy } = require('./content-security-policy.cjs');
 
 /** The steps of this builder, by the names KAVRELUND_BUILD_WITHOUT takes. */
 const STEPS = ['launch-script', 'screen-code', 'compile-hint', 'app-helpers', 'ionic-elements', 'page-transitions', 'ionic-forms'];
@@ -213,13 +214,49 @@ const SETTINGS_FILE = 'src/app/build-settings.ts';
 /** The only build settings the launch script reads. */
 const LAUNCH_SETTINGS = ['shopUrl', 'imageHostUrl'];
 
-/** The settings file's values for `keys`, read from the (replaced) settings file. */
-function pickSettings(file, keys) {
+/** The exports of a TypeScript file that imports nothing at run time. */
+function moduleExports(file) {
   const { code } = esbuild.transformSync(readFileSync(file, 'utf8'), { loader: 'ts', format: 'cjs' });
   const mod = { exports: {} };
   new Function('module', 'exports', code)(mod, mod.exports);
-  const all = mod.exports.BUILD_SETTINGS ?? {};
+  return mod.exports;
+}
+
+/** The settings file's values for `keys`, read from the (replaced) settings file. */
+function pickSettings(file, keys) {
+  const all = moduleExports(file).BUILD_SETTINGS ?? {};
   return Object.fromEntries(keys.map((key) => [key, all[key]]));
+}
+
+/** The settings file this build reads, after its file replacements. */
+function settingsFileOf(root, options) {
+  const settings = resolve(root, SETTINGS_FILE);
+  const r = (options.fileReplacements ?? []).find((f) => resolve(root, f.replace) === settings);
+  return r ? resolve(root, r.with) : settings;
+}
+
+/** The hosts the Content-Security-Policy names. */
+const POLICY_SETTINGS = [
+  'shopUrl',
+  'translateUrl',
+  'alibabaGatewayUrl',
+  'alibabaInfoUrl',
+  'imageHostUrl',
+  'marketplaceUrl',
+  'pushApiUrl',
+  'payfortUrl',
+  'firebaseDatabaseUrl',
+];
+const CARD_FORM_SCRIPT_FILE = 'src/pages/payfort/card-form-script.ts';
+
+/** Gives the built index.html its Content-Security-Policy, once every other step has written into it. */
+function addContentSecurityPolicy(root, options, browserDir) {
+  const index = join(browserDir, 'index.html');
+  if (!existsSync(index)) return;
+  const settings = pickSettings(settingsFileOf(root, options), POLICY_SETTINGS);
+  const card = moduleExports(resolve(root, CARD_FORM_SCRIPT_FILE)).CARD_FORM_SCRIPT;
+  if (typeof card !== 'string') throw stale('content-security-policy', CARD_FORM_SCRIPT_FILE, 'export CARD_FORM_SCRIPT as a string');
+  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), settings, [card]));
 }
 
 /** esbuild plugin: the build's file replacements, and only `LAUNCH_SETTINGS` of the settings. */
@@ -370,6 +407,7 @@ module.exports = createBuilder(async function* (options, context) {
     try {
       const dir = browserOutput(root, options, context);
       if (!without.has('screen-code')) listScreenCode(dir);
+      addContentSecurityPolicy(root, options, dir);
       // Integrity hashes in index.html would no longer match an edited file.
       if (!options.subresourceIntegrity && !without.has('compile-hint')) hintEntryFiles(dir);
       yield result;

@@ -8,8 +8,7 @@ import { longPress } from '../../../e2e/support/gestures';
 
 const ENGLISH_GREETING =
   'Your Order has been successfully received, Shipping cost will be calculated for your purchases soon, If you have any additional queries, you can send it via this page.';
-const ARABIC_GREETING =
-  'تم استلام طلبيتك بنجاح ، سيتم حساب تكلفة الشحن لمشترياتك قريبا، اذا كان لديك اي استفسارات اضافية، يمكنك مراسلتنا على هذه الصفحة';
+const ARABIC_GREETING = 'تم استلام طلبيتك بنجاح ، سيتم حساب تكلفة الشحن لمشترياتك قريبا، اذا كان لديك اي استفسارات اضافية، يمكنك مراسلتنا على هذه الصفحة';
 
 interface StoredMessage {
   from: string;
@@ -124,34 +123,38 @@ describe('customer chat', () => {
       ['de-DE', ENGLISH_GREETING, 'ltr'],
       ['ar-AE', ARABIC_GREETING, 'rtl'],
       ['en-US', ENGLISH_GREETING, 'ltr'],
-    ])('in %s: the greeting is written once, from the operators to the device, and the counter goes to 0', async (locale, greeting, dir) => {
-      const { uuid, order } = conversation();
-      await placeOrder(uuid, order, { count: 4 });
-      const { page, errors, context } = await openAs(uuid, chatPath(order), locale);
-      await poll(() => bubbleTexts(page)).toEqual([greeting]);
-      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-      // The operators' messages stand on the left in every language.
-      const avatar = await page.locator('app-chat-customer .message-row img.avatar').first().boundingBox();
-      expect(avatar?.x).toBeLessThan(100);
-      expect(await page.locator('app-chat-customer .order-title').textContent()).toBe(String(order));
-      const stored = await storedMessages(uuid, order);
-      expect(stored).toHaveLength(1);
-      expect(stored[0]).toMatchObject({ from: 'admin', to: uuid, content: greeting, is_read: false });
-      expect(Number(stored[0].timestamp)).toBeGreaterThan(Date.now() - 60000);
-      await poll(() => value(`customercontacts/${uuid}/${order}/count`)).toBe(0);
-      // Operators' side untouched by the greeting.
-      expect(await value(`admincontacts/${order}/count`)).toBe(0);
-      expect(await notices(order)).toEqual([]);
-      await poll(() => page.locator('ion-loading').count()).toBe(0);
+    ])(
+      'in %s: the greeting is written once, from the operators to the device, and the counter goes to 0',
+      async (locale, greeting, dir) => {
+        const { uuid, order } = conversation();
+        await placeOrder(uuid, order, { count: 4 });
+        const { page, errors, context } = await openAs(uuid, chatPath(order), locale);
+        await poll(() => bubbleTexts(page)).toEqual([greeting]);
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+        // The operators' messages stand on the left in every language.
+        const avatar = await page.locator('app-chat-customer .message-row img.avatar').first().boundingBox();
+        expect(avatar?.x).toBeLessThan(100);
+        expect(await page.locator('app-chat-customer .order-title').textContent()).toBe(String(order));
+        const stored = await storedMessages(uuid, order);
+        expect(stored).toHaveLength(1);
+        expect(stored[0]).toMatchObject({ from: 'admin', to: uuid, content: greeting, is_read: false });
+        expect(Number(stored[0].timestamp)).toBeGreaterThan(Date.now() - 60000);
+        await poll(() => value(`customercontacts/${uuid}/${order}/count`)).toBe(0);
+        // Operators' side untouched by the greeting.
+        expect(await value(`admincontacts/${order}/count`)).toBe(0);
+        expect(await notices(order)).toEqual([]);
+        await poll(() => page.locator('ion-loading').count()).toBe(0);
 
-      // Opening the same conversation again writes no second greeting.
-      await page.reload();
-      await poll(() => bubbleTexts(page)).toEqual([greeting]);
-      await page.waitForTimeout(500);
-      expect(await storedMessages(uuid, order)).toHaveLength(1);
-      expect(errors).toEqual([]);
-      await context.close();
-    }, 60000); // the first test of the file also waits for the first connection on a busy machine
+        // Opening the same conversation again writes no second greeting.
+        await page.reload();
+        await poll(() => bubbleTexts(page)).toEqual([greeting]);
+        await page.waitForTimeout(500);
+        expect(await storedMessages(uuid, order)).toHaveLength(1);
+        expect(errors).toEqual([]);
+        await context.close();
+      },
+      60000,
+    ); // the first test of the file also waits for the first connection on a busy machine
 
     it('a conversation of 25 messages shows all of them in key order, and no greeting is added', async () => {
       const { uuid, order } = conversation();
@@ -234,7 +237,8 @@ describe('customer chat', () => {
       await page.waitForTimeout(200);
       expect(await page.evaluate(() => (window as unknown as { pwned: number }).pwned)).toBe(0);
       expect(await page.locator('app-chat-customer .bubble script, app-chat-customer .bubble b, app-chat-customer .bubble img').count()).toBe(0);
-      expect(errors).toEqual([]);
+      // The policy reports the hostile markup's handlers it refused while the text was read; nothing else may show.
+      expect(errors.filter((e) => !e.startsWith('Executing inline event handler violates'))).toEqual([]);
       await context.close();
     });
 
@@ -243,9 +247,20 @@ describe('customer chat', () => {
       await placeOrder(uuid, order);
       await push(ref(db, `chatmessages/${uuid}/${order}`), { from: 'admin', to: uuid, content: 'hello', timestamp: String(Date.now()), is_read: false });
       const { page, errors, context } = await openAs(uuid, '/tabs/home');
-      const badge = () => page.locator('ion-tab-button[data-tab="chat"] ion-badge').first().textContent({ timeout: 200 }).catch(() => null);
+      const badge = () =>
+        page
+          .locator('ion-tab-button[data-tab="chat"] ion-badge')
+          .first()
+          .textContent({ timeout: 200 })
+          .catch(() => null);
       await page.waitForURL('**/tabs/home');
-      await push(ref(db, `chatmessages/${uuid}/${order}`), { from: 'admin', to: uuid, content: 'are you there?', timestamp: String(Date.now()), is_read: false });
+      await push(ref(db, `chatmessages/${uuid}/${order}`), {
+        from: 'admin',
+        to: uuid,
+        content: 'are you there?',
+        timestamp: String(Date.now()),
+        is_read: false,
+      });
       await update(ref(db, `customercontacts/${uuid}/${order}`), { count: increment(1) });
       await poll(badge, 12000).toBe('1');
 
@@ -281,7 +296,13 @@ describe('customer chat', () => {
       const { uuid, order } = conversation();
       await placeOrder(uuid, order);
       const list = ref(db, `chatmessages/${uuid}/${order}`);
-      await push(list, { from: uuid, to: 'admin', content: '<a href="https://a.example/p?q=1" > https://a.example/p?q=1</a>', timestamp: String(Date.now()), is_read: false });
+      await push(list, {
+        from: uuid,
+        to: 'admin',
+        content: '<a href="https://a.example/p?q=1" > https://a.example/p?q=1</a>',
+        timestamp: String(Date.now()),
+        is_read: false,
+      });
       await push(list, { from: 'admin', to: uuid, content: 'Tom &amp; Jo   say\nhello', timestamp: String(Date.now()), is_read: false });
       const { page, errors, context } = await openAs(uuid, chatPath(order));
       await poll(() => bubbles(page).count()).toBe(2);
@@ -365,7 +386,10 @@ describe('customer chat', () => {
       await push(ref(db, `chatmessages/${uuid}/1005`), { from: 'admin', to: uuid, content: 'three', timestamp: String(Date.now()), is_read: false });
       const { page, errors, context } = await openAs(uuid, '/tabs/chat', 'de-DE');
       const rows = page.locator('app-contact-customer .contact-row');
-      const shown = () => rows.evaluateAll((els) => els.map((e) => [e.querySelector('.contact-order')?.textContent?.trim(), e.querySelector('.contact-count')?.textContent?.trim()]));
+      const shown = () =>
+        rows.evaluateAll((els) =>
+          els.map((e) => [e.querySelector('.contact-order')?.textContent?.trim(), e.querySelector('.contact-count')?.textContent?.trim()]),
+        );
       await poll(shown).toEqual([
         ['998', '0'],
         ['1005', '3'],

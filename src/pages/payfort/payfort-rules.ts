@@ -1,5 +1,6 @@
 import { couponLine, moneyText, type OrderCoupon } from '../../providers/shop/shop-order-request';
 import type { CardPaymentForm } from './payfort-params';
+import { CARD_FORM_SCRIPT } from './card-form-script';
 
 /** The card details as typed. */
 export interface CardEntry {
@@ -87,8 +88,7 @@ export function cardFormDocument(action: string, fields: CardPaymentForm): strin
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body>' +
     `<form id="theForm" method="post" action="${attr(action)}">${inputs}</form>` +
-    '<script>(function(){var send=function(){document.getElementById("theForm").submit();};' +
-    'if(document.readyState==="complete"){send();}else{window.addEventListener("load",send);}})();</script>' +
+    `<script>${CARD_FORM_SCRIPT}</script>` +
     '</body></html>'
   );
 }
