@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -62,6 +63,15 @@ export class ProfileNewPage implements OnInit {
   readonly waitPaying = signal<number | string>(0);
   readonly shipping = signal<number | string>(0);
   readonly cancelledCount = signal<number | string>(0);
+
+  constructor() {
+    // The page is made at start-up, before the stored language may have been applied: the row
+    // follows the interface language, so it never names another language than the one shown.
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe((e) => {
+      const name = convertLanguage(e.lang);
+      if (name) this.user_language.set(name);
+    });
+  }
 
   // Replies may arrive out of order; only the latest request's answer sets the counters.
   private countSeq = 0;
