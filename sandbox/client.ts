@@ -32,14 +32,21 @@ export interface FixtureCustomer {
 }
 
 export class ControlError extends Error {
-  constructor(readonly status: number, readonly body: string, what: string) {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    what: string,
+  ) {
     super(`${what}: ${status} ${body}`);
   }
 }
 
 /** Access to one party's control routes, mounted at /<party>/ on the control API. */
 export class PartyControl {
-  constructor(private readonly client: SandboxClient, private readonly party: string) {}
+  constructor(
+    private readonly client: SandboxClient,
+    private readonly party: string,
+  ) {}
 
   get<T = unknown>(path: string, query?: Record<string, string>): Promise<T> {
     return this.client.request<T>('GET', `/${this.party}${path}`, undefined, query);
@@ -163,7 +170,15 @@ export class SandboxClient {
   }
 
   /** Adds a coupon, or replaces the one with the same code: `{code, amount, type?, status?, use_count?, use_limit?, id?}`. */
-  addCoupon(coupon: { code: string; amount: string | number; type?: string; status?: number; use_count?: number; use_limit?: number; id?: number }): Promise<unknown> {
+  addCoupon(coupon: {
+    code: string;
+    amount: string | number;
+    type?: string;
+    status?: number;
+    use_count?: number;
+    use_limit?: number;
+    id?: number;
+  }): Promise<unknown> {
     return this.shop.post('/coupons', coupon);
   }
 
@@ -184,6 +199,11 @@ export class SandboxClient {
 
   async clearRealtimeDenials(): Promise<void> {
     await this.rtdb.delete('/refusals');
+  }
+
+  /** Sends `text` as one raw frame to every client of the realtime database; resolves with how many got it. */
+  async sendRealtimeFrame(text: string): Promise<number> {
+    return (await this.rtdb.post<{ sent: number }>('/raw-frame', { text })).sent;
   }
 
   cardPayments<T = unknown[]>(): Promise<T> {

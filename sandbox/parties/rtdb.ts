@@ -29,6 +29,8 @@ export interface RealtimeDb {
   readRefusals(): string[];
   /** The paths writes are refused under. */
   refusals(): string[];
+  /** Sends `text` as one raw frame to every connected client, as a faulty server might; resolves with how many got it. */
+  sendRaw(text: string): number;
   close(): Promise<void>;
 }
 
@@ -146,7 +148,12 @@ class LoopbackDatabase extends FirebaseServer {
     return this as unknown as InnerInternals;
   }
 
+  /** The connected clients' sockets. */
+  readonly clients = new Set<ClientSocket>();
+
   protected override handleConnection(ws: ClientSocket & { _socket: unknown }): void {
+    this.clients.add(ws);
+    ws.on('close', () => this.clients.delete(ws));
     let serverHandler: Listener | undefined;
     const on = ws.on;
     // Take the server's own message listener aside so ours runs in front of it.
@@ -167,9 +174,7 @@ class LoopbackDatabase extends FirebaseServer {
       const text = frames.push(String(raw));
       if (text === undefined || !serverHandler) return;
       const forward = serverHandler;
-      this.queue = this.queue
-        .then(() => this.handle(ws, text, forward))
-        .catch((err: unknown) => console.error('[rtdb] message failed:', err));
+      this.queue = this.queue.then(() => this.handle(ws, text, forward)).catch((err: unknown) => console.error('[rtdb] message failed:', err));
     });
   }
 
@@ -326,6 +331,10 @@ export async function startRealtimeDb(opts: RealtimeDbOptions): Promise<Realtime
       db.refusedReads.clear();
     },
     refusals: () => [...db.refused],
+    sendRaw: (text) => {
+      for (const ws of db.clients) ws.send(text);
+      return db.clients.size;
+    },
     async close() {
       await db.shutdown();
       await new Promise<void>((resolve) => {
@@ -342,6 +351,7 @@ export async function startRealtimeDb(opts: RealtimeDbOptions): Promise<Realtime
  *   POST   /rtdb/refusals {path, op} refuse client writes (op "write", the default) or
  *                                    one-time reads and listeners (op "read") at or below P
  *   GET    /rtdb/refusals            the paths writes are refused under
+ *   POST   /rtdb/raw-frame {text}    sends text as one raw frame to every connected client
  *   DELETE /rtdb/refusals            accept every write and read again (a reset does too)
  * The stored data outlives a reset, as a real database's does.
  */
@@ -375,6 +385,16 @@ export function rtdbControl(db: RealtimeDb): PartyModule {
         },
       },
       { method: 'GET', pattern: '/refusals', handler: () => json(200, db.refusals()) },
+      {
+        method: 'POST',
+        pattern: '/raw-frame',
+        handler: (req) => {
+          const body = jsonBody(req, () => json(400, { error: 'body must be JSON' }));
+          const text = isObject(body) ? asText(body['text']) : undefined;
+          if (text === undefined) return json(400, { error: 'text is required' });
+          return json(200, { sent: db.sendRaw(text) });
+        },
+      },
       {
         method: 'DELETE',
         pattern: '/refusals',

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Database } from 'firebase/database';
 import { AppConfig } from '../../app/app-config';
+import { guardedWebSocket } from './guarded-socket';
 
 export type { Database };
 
@@ -31,7 +32,17 @@ export class RealtimeDb {
   private async connect(): Promise<Database> {
     const c = this.config;
     if (!c.Firebase_DatabaseURL) throw new Error('no realtime database address in this build');
-    const [{ initializeApp }, { getDatabase }] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+    // The client takes the WebSocket class once, when its module is first run: it gets the guarded one.
+    const plain = globalThis.WebSocket;
+    if (typeof plain === 'function')
+      globalThis.WebSocket = guardedWebSocket(plain, (err) => console.warn('realtime database: an unreadable frame was dropped', err));
+    let loaded;
+    try {
+      loaded = await Promise.all([import('firebase/app'), import('firebase/database')]);
+    } finally {
+      if (typeof plain === 'function') globalThis.WebSocket = plain;
+    }
+    const [{ initializeApp }, { getDatabase }] = loaded;
     const app = initializeApp({
       apiKey: c.Firebase_ApiKey,
       databaseURL: c.Firebase_DatabaseURL,
