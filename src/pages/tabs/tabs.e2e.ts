@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from '../../../e2e/support/app';
+import { SandboxClient } from '../../../sandbox/client';
+import { launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
 import { writeStored } from '../../../e2e/support/store';
 
 const TITLES: Record<string, string[]> = {
@@ -54,9 +55,7 @@ describe('tab root', () => {
     for (const tab of ['category', 'chat', 'cart', 'profile', 'home']) {
       await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
       await page.waitForURL(`**/tabs/${tab}`);
-      await expect
-        .poll(() => page.locator('ion-tab-button.tab-selected').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab'))))
-        .toEqual([tab]);
+      await expect.poll(() => page.locator('ion-tab-button.tab-selected').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual([tab]);
       await expect(page.locator('ion-tab-bar').isVisible()).resolves.toBe(true);
     }
     // Nothing raises a badge yet: a count of 0 shows none.
@@ -83,9 +82,9 @@ describe('tab root', () => {
   it('runs the device steps of start-up on the web stand-ins', async () => {
     const { page, errors, context } = await openApp(browser);
     await page.waitForURL('**/tabs/home');
-    await expect.poll(async () => (await deviceCalls(page)).map((c) => `${c.layer}.${c.name}`)).toEqual(
-      expect.arrayContaining(['platform.ready', 'splash.show', 'statusBar.setBackgroundColor', 'push.start']),
-    );
+    await expect
+      .poll(async () => (await deviceCalls(page)).map((c) => `${c.layer}.${c.name}`))
+      .toEqual(expect.arrayContaining(['platform.ready', 'splash.show', 'statusBar.setBackgroundColor', 'push.start']));
     const calls = await deviceCalls(page);
     const names = calls.map((c) => `${c.layer}.${c.name}`);
     expect(names.indexOf('splash.show')).toBeLessThan(names.indexOf('statusBar.setBackgroundColor'));
@@ -101,10 +100,12 @@ describe('tab root', () => {
     await page.evaluate(() => localStorage.setItem('kavrelund-web-device', JSON.stringify({ platform: 'ios' })));
     await page.reload();
     await page.waitForURL('**/tabs/home');
-    await expect.poll(async () => (await deviceCalls(page)).filter((c) => c.layer === 'statusBar').map((c) => [c.name, ...c.args])).toEqual([
-      ['setOverlaysWebView', false],
-      ['setBackgroundColor', '#152026'],
-    ]);
+    await expect
+      .poll(async () => (await deviceCalls(page)).filter((c) => c.layer === 'statusBar').map((c) => [c.name, ...c.args]))
+      .toEqual([
+        ['setOverlaysWebView', false],
+        ['setBackgroundColor', '#152026'],
+      ]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -126,8 +127,11 @@ describe('tab root', () => {
     await openNotification(page, { order_id: 512 });
     const modal = page.locator('ion-modal app-order-manage');
     await expect.poll(() => modal.count()).toBe(1);
-    await expect.poll(() => modal.locator('.order-id').textContent()).toBe('#512');
-    expect(errors).toEqual([]);
+    // The screen asks the shop for the notification's order.
+    const asked = async () => (await SandboxClient.of(sandboxInfo()).log('shop')).some((r) => /\/orders\/512\/?$/.test(r.path) && r.method === 'GET');
+    await expect.poll(asked, { timeout: 10000 }).toBe(true);
+    // The sandbox's shop has no order 512: the browser reports its 404, and nothing else complains.
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
   });
 });
