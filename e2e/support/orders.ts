@@ -106,6 +106,8 @@ async function storeReady(page: Page): Promise<void> {
     const ready = await page.evaluate(async () => {
       if (!(await indexedDB.databases()).some((d) => d.name === '_ionicstorage')) return false;
       return new Promise<boolean>((resolve) => {
+        // An open held up behind the app's own upgrade counts as not ready yet.
+        setTimeout(() => resolve(false), 1000);
         const open = indexedDB.open('_ionicstorage');
         open.onsuccess = () => {
           const has = open.result.objectStoreNames.contains('_ionickv');
