@@ -80,7 +80,7 @@ describe('cart tab to checkout summary', () => {
     expect(await tab.locator('.approx').count()).toBe(0);
 
     // Checkout with nothing ticked refuses.
-    await tab.locator('ion-button.checkout').click();
+    await tab.locator('button.checkout').click();
     expect((await takeAlert(page)).message).toBe('Please select the products you want to order');
 
     await tab.locator('.product-row').click();
@@ -93,7 +93,7 @@ describe('cart tab to checkout summary', () => {
     expect(await text(tab.locator('.line .count'))).toBe('4');
 
     // Signed out: the selection is stored first, then the sign-in opens.
-    await tab.locator('ion-button.checkout').click();
+    await tab.locator('button.checkout').click();
     const login = page.locator('ion-modal page-login');
     await login.locator('ion-input.email input').waitFor();
     const stored = JSON.parse((await readStored<string>(page, ORDER_KEY)) ?? '[]') as { offerId: number; subTotal: number; children: { quantity: number }[] }[];

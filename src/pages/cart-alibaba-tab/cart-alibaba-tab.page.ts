@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -16,7 +15,7 @@ import { RateService } from '../../providers/state/rate-service';
 import { ShopRateCheck } from '../../providers/state/shop-rate-check';
 import { TbarService } from '../../providers/state/tbar-service';
 import { UserService } from '../../providers/state/user-service';
-import { CartStore, type AlibabaCart } from '../../providers/stored/cart-store';
+import { CartStore, type AlibabaCart, type CartRead } from '../../providers/stored/cart-store';
 import { OrderSelectionStore, type AlibabaOrderSelection } from '../../providers/stored/order-selection';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Alerts, Modals } from '../../providers/ui/overlays';
@@ -40,7 +39,6 @@ import {
   type CartTotals,
 } from './cart-rules';
 
-defineButton();
 defineFooter();
 defineTitle();
 
@@ -92,9 +90,13 @@ export class CartAlibabaTabPage {
   private owned = false;
   private busy = false;
 
+  /** The first showing's read, begun as soon as the page exists. */
+  private firstRead: Promise<CartRead> | null;
+
   constructor() {
     this.tbar.hideBar = false;
     addIcons({ trash });
+    this.firstRead = this.store.load();
   }
 
   get totals(): CartTotals {
@@ -110,7 +112,9 @@ export class CartAlibabaTabPage {
     this.isEmpty.set(true);
     this.all_Selected.set(false);
     this.ready.set(false);
-    const read = await this.store.load();
+    const pending = this.firstRead ?? this.store.load();
+    this.firstRead = null;
+    const read = await pending;
     if (visit !== this.visit || !this.shown) return;
     if (read.state === 'found') {
       this.cartTab = read.cart;

@@ -142,7 +142,7 @@ describe('cart tab: stored records and failures', () => {
     expect(await text(cartTab(page).locator('.footer .total b'))).toBe('AED --');
     expect(await cartTab(page).locator('.free-shipping').count()).toBe(0);
     await control().clearLog();
-    await cartTab(page).locator('ion-button.checkout').click();
+    await cartTab(page).locator('button.checkout').click();
     expect(await takeAlert(page)).toEqual({ header: 'Notice', message: 'Error!Please check your network', buttons: ['OK'] });
     expect((await control().log('shop')).filter((r) => r.path === '/wp-json/rux/v1/get_rate/')).toHaveLength(1);
     expect(await readStored(page, ORDER_KEY)).toBeNull();
@@ -150,7 +150,7 @@ describe('cart tab: stored records and failures', () => {
 
     // Once the shop answers again the same tap goes on to the summary.
     await control().clearFaults();
-    await cartTab(page).locator('ion-button.checkout').click();
+    await cartTab(page).locator('button.checkout').click();
     await summary(page).locator('.address-card, .no-address').first().waitFor({ timeout: 10000 });
     expect(await readStored(page, ORDER_KEY)).not.toBeNull();
     await context.close();
@@ -176,7 +176,7 @@ describe('cart tab: stored records and failures', () => {
       });
       await openCartTab(page);
       await cartTab(page).locator('.select-all').click();
-      await cartTab(page).locator('ion-button.checkout').click();
+      await cartTab(page).locator('button.checkout').click();
       await summary(page).locator('.address-card').waitFor({ timeout: 10000 });
       const before = await text(summary(page).locator('.order-total .amount'));
       await control().addFault({ party: 'shop', path: '/wp-json/rux/v1/get_coupon_by_code/', ...fault } as Parameters<SandboxClient['addFault']>[0]);
@@ -236,7 +236,7 @@ describe('cart tab and summary in Arabic and German', () => {
       expect(await text(tab.locator('.approx'))).toBe('Approx.EUR 22.76');
       expect(await tab.locator('.free-shipping .missing').textContent()).toBe('109.08');
       expect(await rawKeys(tab)).toEqual([]);
-      await tab.locator('ion-button.checkout').click();
+      await tab.locator('button.checkout').click();
       const sum = summary(page);
       await sum.locator('.address-card').waitFor({ timeout: 10000 });
       // The book's default is its second entry.

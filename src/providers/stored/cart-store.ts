@@ -206,12 +206,18 @@ export class CartStore {
 
   /** The cart with the state of the read, so a page can tell "empty" from "could not read". */
   async load(): Promise<CartRead> {
-    const r = await this.store.read(ALIBABA_CART_KEY, cartText);
-    const content = r.state === 'found' ? readCart(r.value) : null;
-    if (content?.unusable.length) {
-      console.error(`cart: ${content.unusable.length} stored products are unusable; they are kept as stored`, content.unusable);
+    // The check keeps what it read, so the text is parsed once.
+    let content: CartContent | null = null;
+    const r = await this.store.read(ALIBABA_CART_KEY, (raw) => {
+      content = readCart(raw);
+      return content === null ? null : (raw as string);
+    });
+    if (r.state !== 'found') content = null;
+    const found = content as CartContent | null;
+    if (found?.unusable.length) {
+      console.error(`cart: ${found.unusable.length} stored products are unusable; they are kept as stored`, found.unusable);
     }
-    return { state: r.state, cart: content?.cart ?? [] };
+    return { state: r.state, cart: found?.cart ?? [] };
   }
 
   /** Stores `cart` in place of the usable products; rejects when the store fails. */
