@@ -7,7 +7,7 @@ import { own } from './owned-children.mjs';
 import { startSandboxProcess } from './sandbox-process.mjs';
 
 /** The builder's own steps, as KAVRELUND_BUILD_WITHOUT names them. */
-export const BUILD_STEPS = ['launch-script', 'screen-code', 'compile-hint', 'app-helpers', 'ionic-elements', 'page-transitions', 'ionic-forms'];
+export const BUILD_STEPS = ['screen-code', 'compile-hint', 'ionic-elements', 'ionic-forms'];
 
 /** Starts a sandbox on free ports and writes the bench build's settings from it. */
 export async function startBenchSandbox(root, work, extraArgs = []) {

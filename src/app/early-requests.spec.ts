@@ -140,7 +140,7 @@ describe('early requests', () => {
     expect(await read).toEqual(expected);
   });
 
-  it('the app sends the first requests only when the launch script has not', () => {
+  it('the first requests go out once, however often the entry asks', () => {
     const fetchFn = fakeFetch({});
     vi.stubGlobal('fetch', fetchFn);
     try {
@@ -156,7 +156,7 @@ describe('early requests', () => {
     }
   });
 
-  it('reads the build\'s list of a screen\'s files, keeping only file names beside index.html', () => {
+  it("reads the build's list of a screen's files, keeping only file names beside index.html", () => {
     const withList = (text: string | null): Document => {
       const doc = document.implementation.createHTMLDocument();
       if (text !== null) {

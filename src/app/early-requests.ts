@@ -16,8 +16,8 @@ import { firstScreenSettings } from './first-screen-settings';
 import { translationCode, uiLanguageFromDevice } from './ui-language';
 
 // The app's side of the launch requests (see early-start.ts): the first
-// screen's requests, when the launch script has not sent them, and the
-// replies handed to the screen in place of the network's.
+// screen's requests, sent from the app's entry, and the replies handed to the
+// screen in place of the network's.
 
 /** The build's list of the files that make up a screen's code (see tools/builder); empty without one. */
 export function screenCode(doc: Document | undefined, screen: string): string[] {
@@ -33,15 +33,11 @@ export function screenCode(doc: Document | undefined, screen: string): string[] 
 }
 
 /**
- * Called by the app's entry: sends the first screen's requests unless the
- * launch script already did, and fetches a product page's code at once, all
- * its files side by side.
+ * Called by the app's entry: sends the first screen's requests unless they
+ * are out already, and fetches a product page's code at once, all its files
+ * side by side.
  */
-export function launchFirstScreen(
-  path: string,
-  doc: Document | undefined = globalThis.document,
-  translation?: EarlyTranslation,
-): void {
+export function launchFirstScreen(path: string, doc: Document | undefined = globalThis.document, translation?: EarlyTranslation): void {
   if (!earlyRequestsStarted()) startFirstScreenRequests(path, firstScreenSettings(), doc);
   if (!productOfAddress(path)) return;
   void startTitleTranslation(path, translation ?? titleTranslationSettings());
@@ -66,7 +62,7 @@ function titleTranslationSettings(): EarlyTranslation {
   };
 }
 
-/** The registry's key of a request the launch code may have sent already. */
+/** The registry's key of a request the app's entry may have sent already. */
 function earlyKey(req: HttpRequest<unknown>): string | undefined {
   if (req.responseType !== 'text') return undefined;
   if (req.method === 'GET') return req.urlWithParams;

@@ -4,12 +4,9 @@ import { imageAddress, productFromReply } from '../providers/gateway/product-inf
 import { pluginAddress, productDetailAddress, translationRequest } from '../providers/shop/relay-addresses';
 import type { FirstScreenSettings } from './first-screen-settings';
 
-// The first screen's first requests leave at launch: from a small script in
-// index.html while the app's code is still downloading, or from the app's own
-// entry when that script is not there (the dev server). Their replies wait in
-// one registry on the global object, shared by both, until the screen asks
-// for the same addresses. This module stays free of Angular: the launch
-// script is built from it.
+// The first screen's first requests leave at launch, from the app's entry
+// before Angular has started. Their replies wait in one registry on the
+// global object until the screen asks for the same addresses.
 
 /** What an early request came back with; status 0 when it never got a reply. */
 export interface EarlyReply {
@@ -30,7 +27,7 @@ interface Registry {
   replies: Map<string, Promise<EarlyReply>>;
 }
 
-// A registered symbol, so the launch script and the app find the same registry.
+// A registered symbol: every part of the app finds the one registry.
 const REGISTRY = Symbol.for('zelvanto.earlyReplies');
 
 function registry(): Registry | undefined {
@@ -71,10 +68,7 @@ export function firstScreenAddresses(path: string, settings: Pick<FirstScreenSet
   if (opensOnHome(path)) return homeStartAddresses(settings.shopUrl, settings.showHomeSlide);
   const product = productOfAddress(path);
   if (!product) return [];
-  return [
-    ...(product.viaHome ? homeStartAddresses(settings.shopUrl, settings.showHomeSlide) : []),
-    productDetailAddress(settings.shopUrl, product.offerId),
-  ];
+  return [...(product.viaHome ? homeStartAddresses(settings.shopUrl, settings.showHomeSlide) : []), productDetailAddress(settings.shopUrl, product.offerId)];
 }
 
 function send(url: string, fetchFn: typeof fetch, init: RequestInit = { headers: { Accept: ACCEPT } }): Promise<EarlyReply> {
@@ -125,11 +119,7 @@ export interface EarlyTranslation {
  * it waiting instead of asking only after its code has loaded. Resolves when
  * the request is out (or there is none to send).
  */
-export function startTitleTranslation(
-  path: string,
-  t: EarlyTranslation,
-  fetchFn: typeof fetch = globalThis.fetch?.bind(globalThis),
-): Promise<void> {
+export function startTitleTranslation(path: string, t: EarlyTranslation, fetchFn: typeof fetch = globalThis.fetch?.bind(globalThis)): Promise<void> {
   const product = productOfAddress(path);
   const held = registry();
   const record = product && held?.replies.get(productDetailAddress(t.shopUrl, product.offerId));

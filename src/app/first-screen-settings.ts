@@ -10,11 +10,7 @@ export interface FirstScreenSettings {
 /** Whether the home tab shows its slider; the configuration's default. */
 export const SHOW_HOME_SLIDE = true;
 
-/**
- * The configuration's defaults for the first screen: nothing can have changed
- * them at launch. The launch script in index.html is built from this module,
- * and the build hands it these two addresses and no other setting.
- */
+/** The configuration's defaults for the first screen: nothing can have changed them at launch. */
 export function firstScreenSettings(): FirstScreenSettings {
   return { shopUrl: BUILD_SETTINGS.shopUrl, imageHostUrl: BUILD_SETTINGS.imageHostUrl, showHomeSlide: SHOW_HOME_SLIDE };
 }

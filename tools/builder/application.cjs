@@ -7,15 +7,6 @@
 // a module that defines nothing, except for the elements of the first screen
 // (tab bar and home); every other screen defines the elements it shows itself.
 //
-// Ionic's app element fetches its start-up helpers one dynamic import each;
-// the plugin makes them one chunk, so they take one connection, not six.
-//
-// It also puts the launch script (src/early.ts) inline in index.html, so the
-// first screen's requests leave while the app's code is still downloading.
-// The script is bundled on its own, with the build's file replacements; of
-// the build settings it carries only the addresses it reads, so no key or
-// secret ends up in index.html.
-//
 // After each build, index.html gets a list of the chunks a few screens need
 // (the screen's own chunk and every chunk it imports, however deep), so the
 // app can fetch them side by side when it opens on such a screen instead of
@@ -36,17 +27,18 @@
 // naming the step, rather than quietly building without it.
 //
 // KAVRELUND_BUILD_WITHOUT=step,step builds without the named steps (the
-// benchmarks compare builds with and without each).
+// benchmarks compare builds with and without each; a step stays only while
+// one of them shows that it pays, see the README).
 if (process.env.NG_BUILD_OPTIMIZE_CHUNKS === undefined) process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
 
 const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
-const { dirname, join, resolve } = require('node:path');
+const { join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { withContentSecurityPolicy } = require('./content-security-policy.cjs');
 
 /** The steps of this builder, by the names KAVRELUND_BUILD_WITHOUT takes. */
-const STEPS = ['launch-script', 'screen-code', 'compile-hint', 'app-helpers', 'ionic-elements', 'page-transitions', 'ionic-forms'];
+const STEPS = ['screen-code', 'compile-hint', 'ionic-elements', 'ionic-forms'];
 
 /** The steps left out of this build. */
 function stepsLeftOut(text = process.env.KAVRELUND_BUILD_WITHOUT ?? '') {
@@ -94,7 +86,6 @@ const FIRST_SCREEN = new Set([
 ]);
 
 const NOT_BUNDLED = join(__dirname, 'not-bundled.mjs');
-const NO_PAGE_TRANSITIONS = join(__dirname, 'no-page-transitions.mjs');
 const NO_IONIC_FORMS = join(__dirname, 'no-ionic-forms.mjs');
 
 /** True for the Ionic Angular package's own modules. */
@@ -102,72 +93,16 @@ function fromIonicAngular(importer) {
   return /[\\/]node_modules[\\/]@ionic[\\/]angular[\\/]/.test(importer);
 }
 
-// Ionic's component index re-exports the two page transitions. Through it,
-// the first download would reach their modules and carry them, though only
-// the router outlet uses them, and it fetches them on its own.
-const TRANSITION_EXPORTS = /export\{(?:iosTransitionAnimation|mdTransitionAnimation)\}from"(\.\/p-[\w-]+\.js)";/g;
-
-/** The modules Ionic's component index takes its page transitions from, as it names them. */
-function transitionModules(indexText) {
-  const found = new Set([...indexText.matchAll(TRANSITION_EXPORTS)].map((m) => m[1]));
-  if (found.size !== 2) throw stale('page-transitions', "Ionic's component index", 're-exports the two page transitions from modules of their own');
-  return found;
-}
-
-/** True for Ionic's component index. */
-function isComponentIndex(importer) {
-  return /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(importer);
-}
-
-// Once it has drawn, Ionic's app element fetches its start-up helpers (tap
-// feedback, keyboard, focus ring, back button...) each with a dynamic import of
-// its own: half a dozen small files that take the browser's connections while
-// the first screen still waits for its code and pictures. They come as one
-// chunk instead: every dynamic import of that module resolves to one module
-// that re-exports them all.
-const APP_HELPERS = 'ion-app-helpers';
-
-/** True for Ionic's app element module. */
-function isAppElement(importer) {
-  return /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/.test(importer);
-}
-
-/** The modules Ionic's app element fetches with a dynamic import, as it names them. */
-function appHelperModules(appText) {
-  const found = [...new Set([...appText.matchAll(/\bimport\("(\.\/p-[\w-]+\.js)"\)/g)].map((m) => m[1]))];
-  if (found.length === 0) throw stale('app-helpers', "Ionic's app element", 'fetches its start-up helpers with import("./p-….js")');
-  return found;
-}
-
-/** The one module standing for all of them: re-exports of each, resolved beside the app element. */
-function appHelpersModule(appFile) {
-  const dir = dirname(appFile);
-  const lines = appHelperModules(readFileSync(appFile, 'utf8')).map((rel) => `export * from ${JSON.stringify(join(dir, rel))};`);
-  return { contents: lines.join('\n') + '\n', loader: 'js', resolveDir: dir };
-}
-
 /** The esbuild plugin of the steps on Ionic's code, less those in `without`. */
 function ionicSteps(without = new Set()) {
   return {
     name: 'lazy-ionic-elements',
     setup(build) {
-      let transitions;
       // What each step has found in this build, checked once it is bundled.
-      const seen = { usesIonicAngular: false, appElement: false, helpers: false, ionicAngular: false, ionicForms: false };
+      const seen = { usesIonicAngular: false, ionicAngular: false, ionicForms: false };
       build.onStart(() => {
         for (const key of Object.keys(seen)) seen[key] = false;
       });
-      build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
-        // One path for all, so esbuild makes one chunk of them.
-        if (args.kind === 'dynamic-import' && isAppElement(args.importer) && !without.has('app-helpers')) {
-          seen.helpers = true;
-          return { path: APP_HELPERS, namespace: APP_HELPERS, pluginData: { appFile: args.importer } };
-        }
-        if (without.has('page-transitions') || !isComponentIndex(args.importer) || args.kind !== 'import-statement') return undefined;
-        transitions ??= transitionModules(readFileSync(args.importer, 'utf8'));
-        return transitions.has(args.path) ? { path: NO_PAGE_TRANSITIONS } : undefined;
-      });
-      build.onLoad({ filter: /.*/, namespace: APP_HELPERS }, (args) => appHelpersModule(args.pluginData.appFile));
       build.onResolve({ filter: /^@ionic\/angular\/standalone$/ }, () => {
         seen.usesIonicAngular = true;
         return undefined;
@@ -176,7 +111,6 @@ function ionicSteps(without = new Set()) {
         if (!fromIonicAngular(args.importer)) return undefined;
         seen.ionicAngular = true;
         const tag = args.path.slice('@ionic/core/components/'.length, -'.js'.length);
-        if (tag === 'ion-app') seen.appElement = true;
         if (without.has('ionic-elements') || FIRST_SCREEN.has(tag)) return undefined;
         return { path: NOT_BUNDLED };
       });
@@ -189,9 +123,6 @@ function ionicSteps(without = new Set()) {
       build.onEnd((result) => {
         if (result.errors.length > 0) return;
         const problems = [];
-        if (seen.appElement && !seen.helpers && !without.has('app-helpers')) {
-          problems.push(stale('app-helpers', "Ionic's app element", 'fetches its start-up helpers with import("./p-….js")'));
-        }
         if (seen.usesIonicAngular && !seen.ionicAngular && !without.has('ionic-elements')) {
           problems.push(stale('ionic-elements', "Ionic's Angular package", 'imports its elements as @ionic/core/components/ion-*.js'));
         }
@@ -209,10 +140,7 @@ const lazyIonicElements = ionicSteps();
 // The same esbuild as Angular's own build.
 const esbuild = require(require.resolve('esbuild', { paths: [require.resolve('@angular/build')] }));
 
-const LAUNCH_ENTRY = 'src/early.ts';
 const SETTINGS_FILE = 'src/app/build-settings.ts';
-/** The only build settings the launch script reads. */
-const LAUNCH_SETTINGS = ['shopUrl', 'imageHostUrl'];
 
 /** The exports of a TypeScript file that imports nothing at run time. */
 function moduleExports(file) {
@@ -259,54 +187,9 @@ function addContentSecurityPolicy(root, options, browserDir) {
   writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), settings, [card]));
 }
 
-/** esbuild plugin: the build's file replacements, and only `LAUNCH_SETTINGS` of the settings. */
-function launchSources(root, fileReplacements = []) {
-  const replaced = new Map(fileReplacements.map((r) => [resolve(root, r.replace), resolve(root, r.with)]));
-  const settings = resolve(root, SETTINGS_FILE);
-  return {
-    name: 'launch-sources',
-    setup(build) {
-      build.onResolve({ filter: /^\./ }, async (args) => {
-        if (args.pluginData?.launch) return undefined;
-        const found = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: { launch: true } });
-        if (found.errors.length > 0) return { errors: found.errors };
-        if (found.path === settings) return { path: replaced.get(settings) ?? settings, namespace: 'launch-settings' };
-        return { path: replaced.get(found.path) ?? found.path };
-      });
-      build.onLoad({ filter: /.*/, namespace: 'launch-settings' }, (args) => ({
-        contents: `export const BUILD_SETTINGS = ${JSON.stringify(pickSettings(args.path, LAUNCH_SETTINGS))};`,
-        loader: 'js',
-      }));
-    },
-  };
-}
-
-/** The launch script, bundled and minified, as the text of an inline script. */
-async function launchScript(root, options) {
-  const out = await esbuild.build({
-    absWorkingDir: root,
-    entryPoints: [LAUNCH_ENTRY],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    minify: true,
-    target: 'es2022',
-    tsconfig: options.tsConfig,
-    plugins: [launchSources(root, options.fileReplacements)],
-    logLevel: 'silent',
-  });
-  // A closing tag inside the code would end the inline script early.
-  return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
-}
-
 /** `html` with `tag` at the end of its head. */
 function atHeadEnd(html, tag) {
   return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
-}
-
-/** Puts the launch script at the end of index.html's head. */
-function withLaunchScript(root, options) {
-  return async (html) => atHeadEnd(html, `<script>${await launchScript(root, options)}</script>`);
 }
 
 /** Screens whose code is listed in index.html, by the selector of their component. */
@@ -396,10 +279,7 @@ module.exports = createBuilder(async function* (options, context) {
     context.logger.warn(`building without: ${[...without].join(', ')}; size budgets not checked`);
     options = { ...options, budgets: [] };
   }
-  for await (const result of buildApplication(options, context, {
-    codePlugins: [ionicSteps(without)],
-    indexHtmlTransformer: without.has('launch-script') ? undefined : withLaunchScript(root, options),
-  })) {
+  for await (const result of buildApplication(options, context, { codePlugins: [ionicSteps(without)] })) {
     if (!result.success) {
       yield result;
       continue;
@@ -419,15 +299,11 @@ module.exports = createBuilder(async function* (options, context) {
 });
 module.exports.FIRST_SCREEN = FIRST_SCREEN;
 module.exports.NOT_BUNDLED = NOT_BUNDLED;
-module.exports.NO_PAGE_TRANSITIONS = NO_PAGE_TRANSITIONS;
 module.exports.NO_IONIC_FORMS = NO_IONIC_FORMS;
-module.exports.appHelperModules = appHelperModules;
-module.exports.transitionModules = transitionModules;
 module.exports.lazyIonicElements = lazyIonicElements;
 module.exports.ionicSteps = ionicSteps;
 module.exports.stepsLeftOut = stepsLeftOut;
 module.exports.STEPS = STEPS;
-module.exports.launchScript = launchScript;
 module.exports.screenCode = screenCode;
 module.exports.hintEntryFiles = hintEntryFiles;
 module.exports.COMPILE_HINT = COMPILE_HINT;

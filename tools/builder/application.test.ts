@@ -2,17 +2,13 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { createContext, runInContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
 const builder = require('./application.cjs') as {
   FIRST_SCREEN: Set<string>;
   NOT_BUNDLED: string;
-  NO_PAGE_TRANSITIONS: string;
   NO_IONIC_FORMS: string;
-  transitionModules(indexText: string): Set<string>;
-  appHelperModules(appText: string): string[];
   lazyIonicElements: { setup(build: FakeBuild): void };
   ionicSteps(without?: Set<string>): { setup(build: FakeBuild): void };
   stepsLeftOut(text: string): Set<string>;
@@ -20,7 +16,6 @@ const builder = require('./application.cjs') as {
   screenCode(dir: string, html: string): Record<string, string[]>;
   hintEntryFiles(dir: string): void;
   COMPILE_HINT: string;
-  launchScript(root: string, options: { tsConfig: string; fileReplacements?: { replace: string; with: string }[] }): Promise<string>;
 };
 type ResolveHook = (args: { path: string; importer: string; kind?: string }) => { path: string } | undefined;
 interface FakeBuild {
@@ -69,23 +64,6 @@ describe('keeping Ionic elements out of the first download', () => {
     expect(result === undefined ? 'real' : result.path === builder.NOT_BUNDLED ? 'stand-in' : result.path).toBe(expected);
   });
 
-  it("points the component index's page transitions at a stand-in that refuses, and nothing else", async () => {
-    const index = join(root, 'node_modules/@ionic/core/components/index.js');
-    const named = [...builder.transitionModules(readFileSync(index, 'utf8'))];
-    expect(named).toHaveLength(2);
-    const resolved = (path: string, importer: string, kind = 'import-statement') => resolveHook(path).hook({ path, importer, kind })?.path ?? 'real';
-    for (const path of named) {
-      expect(resolved(path, index)).toBe(builder.NO_PAGE_TRANSITIONS);
-      // The router outlet's own fetch of them, and any other importer, stay as they are.
-      expect(resolved(path, index, 'dynamic-import')).toBe('real');
-      expect(resolved(path, join(root, 'node_modules/@ionic/core/components/p-other.js'), 'dynamic-import')).toBe('real');
-    }
-    expect(resolved('./p-CHqRYvYm.js', index)).toBe('real');
-    const stub = (await import(builder.NO_PAGE_TRANSITIONS)) as Record<string, () => void>;
-    expect(() => stub['iosTransitionAnimation']()).toThrow(/router outlet/);
-    expect(() => stub['mdTransitionAnimation']()).toThrow(/router outlet/);
-  });
-
   it('the stand-in defines nothing', async () => {
     const stub = (await import(builder.NOT_BUNDLED)) as { defineCustomElement: () => void };
     expect(stub.defineCustomElement()).toBeUndefined();
@@ -130,147 +108,6 @@ describe('keeping Ionic elements out of the first download', () => {
       }
     }
     expect(offending).toEqual([]);
-  });
-
-  it("bundles the app element's start-up helpers as one lazy chunk that has every function it calls", async () => {
-    const esbuild = require(require.resolve('esbuild', { paths: [require.resolve('@angular/build')] })) as typeof import('esbuild');
-    const appFile = join(root, 'node_modules/@ionic/core/components/ion-app.js');
-    const helpers = builder.appHelperModules(readFileSync(appFile, 'utf8'));
-    expect(helpers.length).toBeGreaterThanOrEqual(5);
-
-    /** The dynamic imports of the entry chunk, and the names each target's module graph exports. */
-    const bundle = async (plugins: import('esbuild').Plugin[]) => {
-      const out = mkdtempSync(join(tmpdir(), 'app-helpers-'));
-      try {
-        await esbuild.build({
-          stdin: { contents: "import { defineCustomElement } from '@ionic/core/components/ion-app.js'; defineCustomElement();", resolveDir: root },
-          bundle: true,
-          splitting: true,
-          format: 'esm',
-          outdir: out,
-          entryNames: 'entry',
-          plugins,
-          logLevel: 'silent',
-        });
-        const entry = readFileSync(join(out, 'entry.js'), 'utf8');
-        const targets = [...new Set([...entry.matchAll(/import\("\.\/([\w.-]+\.js)"\)/g)].map((m) => m[1]))];
-        const exported = (file: string) =>
-          [...readFileSync(join(out, file), 'utf8').matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) =>
-            m[1].split(',').map((e) =>
-              e
-                .trim()
-                .split(/\s+as\s+/)
-                .pop()!,
-            ),
-          );
-        return { targets, exported: targets.map(exported) };
-      } finally {
-        rmSync(out, { recursive: true, force: true });
-      }
-    };
-
-    const apart = await bundle([]);
-    expect(apart.targets.length).toBeGreaterThanOrEqual(5);
-    const together = await bundle([builder.lazyIonicElements as unknown as import('esbuild').Plugin]);
-    expect(together.targets).toHaveLength(1);
-    const names = [
-      'startTapClick',
-      'startStatusTap',
-      'startInputShims',
-      'startHardwareBackButton',
-      'blockHardwareBackButton',
-      'startKeyboardAssist',
-      'startFocusVisible',
-    ];
-    expect(together.exported[0]).toEqual(expect.arrayContaining(names));
-    // Each name the app element calls on a helper module is exported by the one chunk.
-    const called = [...readFileSync(appFile, 'utf8').matchAll(/\.(start\w+|block\w+)\(/g)].map((m) => m[1]);
-    expect(together.exported[0]).toEqual(expect.arrayContaining([...new Set(called)]));
-  });
-});
-
-describe('the launch script inline in index.html', () => {
-  // Settings as tools/settings.mjs writes them, with keys and secrets beside the addresses.
-  const SETTINGS = `import type { BuildSettings } from '../src/app/build-settings.model';
-export const BUILD_SETTINGS: BuildSettings = {
-  complete: true,
-  shopUrl: "https://shop.launch.test",
-  shopConsumerKey: "ck_launchkey0001",
-  shopConsumerSecret: "cs_launchsecret0001",
-  appSecret: "app-secret-0001",
-  imageHostUrl: "https://img.launch.test",
-  alibabaAppSecret: "gateway-secret-0001",
-} as unknown as BuildSettings;
-`;
-
-  async function built(): Promise<string> {
-    const dir = mkdtempSync(join(tmpdir(), 'launch-'));
-    try {
-      const file = join(dir, 'build-settings.ts');
-      writeFileSync(file, SETTINGS);
-      return await builder.launchScript(root, {
-        tsConfig: 'tsconfig.app.json',
-        fileReplacements: [{ replace: 'src/app/build-settings.ts', with: file }],
-      });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
-
-  /** Runs the script as a page at `path` would, with a network that answers `replies`. */
-  async function launch(script: string, path: string, replies: Record<string, string>) {
-    const asked: string[] = [];
-    const links: { rel: string; href: string }[] = [];
-    const head = { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }), querySelector: () => null };
-    const page = {
-      location: { pathname: path, origin: 'https://app.launch.test' },
-      document: { head, location: { origin: 'https://app.launch.test' }, createElement: () => ({ setAttribute: () => undefined }) },
-      fetch: async (url: string) => {
-        asked.push(url);
-        const body = replies[url];
-        return body === undefined ? new Response('', { status: 404 }) : new Response(body, { status: 200 });
-      },
-      Response,
-      URL,
-      TextEncoder,
-      setTimeout,
-      requestAnimationFrame: (run: () => void) => setTimeout(run, 16),
-    };
-    const context = createContext(page);
-    runInContext(script, context);
-    await new Promise((r) => setTimeout(r, 50));
-    const held = runInContext(`[...(globalThis[Symbol.for('zelvanto.earlyReplies')]?.replies.keys() ?? [])]`, context) as string[];
-    return { asked, links, held: [...held] };
-  }
-
-  it('carries the shop and image addresses and no other setting', async () => {
-    const script = await built();
-    expect(script).toContain('https://shop.launch.test');
-    expect(script).toContain('https://img.launch.test');
-    for (const secret of ['ck_launchkey0001', 'cs_launchsecret0001', 'app-secret-0001', 'gateway-secret-0001']) {
-      expect(script).not.toContain(secret);
-    }
-    expect(script).not.toMatch(/<\/script/i);
-  });
-
-  it("runs without the app: sends the home tab's requests, holds their replies and preloads the first slide", async () => {
-    const slider = 'https://shop.launch.test/wp-json/rux/v1/home_slider/';
-    const { asked, links, held } = await launch(await built(), '/tabs/home', {
-      [slider]: JSON.stringify({ slider: ['https://img.launch.test/slide-1.png', 'https://img.launch.test/slide-2.png'] }),
-    });
-    const home = [slider, 'https://shop.launch.test/wp-json/rux/v1/get_rate/', 'https://shop.launch.test/wp-json/rux/v1/get_feature/'];
-    expect(asked).toEqual(home);
-    expect(held).toEqual(home);
-    expect(links).toEqual([
-      { rel: 'preconnect', href: 'https://shop.launch.test' },
-      { rel: 'preconnect', href: 'https://img.launch.test' },
-      { rel: 'preload', href: 'https://img.launch.test/slide-1.png' },
-    ]);
-  });
-
-  it('sends nothing on a screen that has no early requests', async () => {
-    const { asked, links, held } = await launch(await built(), '/tabs/account', {});
-    expect([asked, links, held]).toEqual([[], [], []]);
   });
 });
 
@@ -328,8 +165,6 @@ describe('the compile hint on the entry file', () => {
 
 describe("steps whose pattern no longer matches Angular's or Ionic's code", () => {
   it.each([
-    ['page-transitions', () => builder.transitionModules('export{a}from"./p-1.js";')],
-    ['app-helpers', () => builder.appHelperModules('const x=await import("./helpers.js");')],
     [
       'compile-hint',
       () => {
@@ -348,15 +183,12 @@ describe("steps whose pattern no longer matches Angular's or Ionic's code", () =
 
   it('builds without a step only when asked by its name', () => {
     expect([...builder.stepsLeftOut('')]).toEqual([]);
-    expect([...builder.stepsLeftOut('compile-hint, app-helpers')]).toEqual(['compile-hint', 'app-helpers']);
+    expect([...builder.stepsLeftOut('compile-hint, screen-code')]).toEqual(['compile-hint', 'screen-code']);
     expect(() => builder.stepsLeftOut('compile-hints')).toThrow(/no build step "compile-hints"/);
-    // Without the Ionic steps, the plugin leaves every element and the transitions as they are.
-    const plugin = builder.ionicSteps(new Set(['ionic-elements', 'page-transitions']));
+    // Without the Ionic step, the plugin leaves every element as it is.
+    const plugin = builder.ionicSteps(new Set(['ionic-elements']));
     const fesm = join(root, 'node_modules/@ionic/angular/fesm2022/ionic-angular-standalone.mjs');
     expect(resolveHook('@ionic/core/components/ion-input.js', plugin).hook({ path: '@ionic/core/components/ion-input.js', importer: fesm })).toBeUndefined();
-    const index = join(root, 'node_modules/@ionic/core/components/index.js');
-    const [first] = builder.transitionModules(readFileSync(index, 'utf8'));
-    expect(resolveHook(first!, plugin).hook({ path: first!, importer: index, kind: 'import-statement' })).toBeUndefined();
   });
 
   it('the builder reads the option schema of the installed Angular build', () => {

@@ -1,8 +1,7 @@
 import { formBody, initUrl, joinUrl } from './oauth';
 
 // Addresses on the shop's plugin namespace, and the title translation's
-// request. Kept free of Angular so that the launch code can build them before
-// the app has loaded.
+// request; the launch requests build them before the app has started.
 
 /** An address in the shop plugin's namespace. */
 export function pluginAddress(shopUrl: string, path: string): string {
@@ -15,13 +14,7 @@ export function productDetailAddress(shopUrl: string, offerId: number | string):
 }
 
 /** A cloud translation request of `text`: its address (with the key) and its form body. */
-export function translationRequest(
-  translateUrl: string,
-  key: string,
-  text: string,
-  target: string,
-  source = 'zh-CN',
-): { url: string; body: string } {
+export function translationRequest(translateUrl: string, key: string, text: string, target: string, source = 'zh-CN'): { url: string; body: string } {
   const fields: [string, string][] = [
     ['format', 'text'],
     ['q', text],
