@@ -158,6 +158,21 @@ describe('OrderManagePage', () => {
     expect(getOrder).toHaveBeenCalledTimes(2);
   });
 
+  it("a group result that arrives after the order was fetched again leaves the shop's state standing", async () => {
+    const getOrder = vi.fn(async () => shopOrder());
+    const { page, overlays } = await open({ getOrder }, { order_id: 300 });
+    let closeDetails: (data: unknown) => void = () => undefined;
+    overlays.closeModalsWith(new Promise((resolve) => (closeDetails = resolve)));
+    const details = page.showDetail('air', '7.00');
+    getOrder.mockResolvedValueOnce(shopOrder({ status: 'shipping', air_shippings: '21,' }));
+    TestBed.inject(OrderPayments).cardClosed(300);
+    await vi.waitFor(() => expect(page.air()).toBe('shipping'));
+    closeDetails({ status: 'paying', from: 'air' });
+    await details;
+    expect(page.air()).toBe('shipping');
+    expect(page.status()).toBe('shipping');
+  });
+
   it('opens the chat for the order with the fixed device id', async () => {
     const { page, nav } = await open({ getOrder: vi.fn(async () => shopOrder()) }, { order_id: 300 });
     page.chat();

@@ -51,8 +51,9 @@ export function overlayFakes() {
         useValue: {
           create: async (opts: (typeof modals)[number]) => {
             modals.push(opts);
+            // A promise stands for a modal the test closes later.
             const data = modalData.shift();
-            return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+            return { present: async () => undefined, onDidDismiss: async () => ({ data: await data }) };
           },
         },
       },
