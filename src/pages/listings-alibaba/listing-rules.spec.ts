@@ -21,6 +21,7 @@ export function reply(n: number, from = 1, bare: number[] = [], extra: Partial<S
 
 interface Pending {
   params: ProductSearchParams;
+  signal?: AbortSignal;
   resolve(value: JsonValue): void;
   reject(reason: unknown): void;
 }
@@ -30,9 +31,9 @@ export function fakeGateway() {
   const asked: Pending[] = [];
   return {
     asked,
-    search: (params: ProductSearchParams) =>
+    search: (params: ProductSearchParams, signal?: AbortSignal) =>
       new Promise<JsonValue>((resolve, reject) => {
-        asked.push({ params, resolve, reject });
+        asked.push({ params, signal, resolve, reject });
       }),
   };
 }
@@ -268,6 +269,22 @@ describe('ListingFeed', () => {
     gw.asked[2].resolve(reply(20));
     await refresh;
     expect([feed.products().length, feed.noResult()]).toEqual([20, false]);
+  });
+
+  it('a page left with requests in flight cancels them and takes none of their replies', async () => {
+    const { gw, feed } = listing();
+    const first = feed.load();
+    gw.asked[0].resolve(reply(20));
+    await first;
+    const next = feed.next();
+    const refresh = feed.refresh();
+    expect(gw.asked[1].signal?.aborted).toBe(true); // the refresh replaced the next page
+    feed.dispose();
+    expect(gw.asked[2].signal?.aborted).toBe(true);
+    gw.asked[2].resolve(reply(20, 500));
+    gw.asked[1].resolve(reply(20, 900));
+    await Promise.all([next, refresh]);
+    expect([ids(feed)[0], feed.products().length, feed.isLoading()]).toEqual([1, 20, false]);
   });
 
   it('a refresh whose first page is short expects no more pages', async () => {

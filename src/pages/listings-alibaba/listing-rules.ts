@@ -145,7 +145,8 @@ export function categoryNameFor(roots: readonly CategoryNode[], idText: string):
 }
 
 export interface ListingSource {
-  search(params: ProductSearchParams): Promise<JsonValue>;
+  /** `signal` cancels the request when its answer is no longer wanted. */
+  search(params: ProductSearchParams, signal: AbortSignal): Promise<JsonValue>;
   /** Yuan per unit of the display currency, read at each use. */
   rate(): Numeric;
   floor(): number;
@@ -169,6 +170,8 @@ export class ListingFeed {
   hasMore = true;
   options: FilterSortOptions = {};
   private generation = 0;
+  /** Cancels the requests asked before the next refresh, restart or the page's end. */
+  private inFlight = new AbortController();
 
   constructor(private readonly source: ListingSource) {}
 
@@ -190,7 +193,7 @@ export class ListingFeed {
   private async ask(page: number): Promise<{ current: boolean; page: ResultPage | null; failed: boolean }> {
     const asked = this.generation;
     try {
-      const reply = await this.source.search(this.params(page));
+      const reply = await this.source.search(this.params(page), this.inFlight.signal);
       return { current: asked === this.generation, page: toResultPage(reply), failed: false };
     } catch {
       return { current: asked === this.generation, page: null, failed: true };
@@ -253,8 +256,15 @@ export class ListingFeed {
     return true;
   }
 
+  /** The page is gone: its requests in flight are cancelled and their replies dropped. */
+  dispose(): void {
+    this.supersede();
+  }
+
   private supersede(): void {
     this.generation += 1;
+    this.inFlight.abort();
+    this.inFlight = new AbortController();
     this.isLoading.set(false);
   }
 }

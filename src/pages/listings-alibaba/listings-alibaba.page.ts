@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -59,7 +59,7 @@ export class ListingsAlibabaPage {
   private readonly store = inject(AppStorage);
 
   readonly feed = new ListingFeed({
-    search: (params) => this.alibaba.getProductList(params),
+    search: (params, signal) => this.alibaba.getProductList(params, signal),
     rate: () => this.rates.Now_Rate,
     floor: () => this.config.Show_Product_Price,
   });
@@ -70,6 +70,7 @@ export class ListingsAlibabaPage {
 
   constructor() {
     addIcons({ arrowDown, caretDown, caretUp, funnel, search });
+    inject(DestroyRef).onDestroy(() => this.feed.dispose());
     const params = this.nav.params<ListingParams>();
     const routeId = inject(ActivatedRoute).snapshot.paramMap.get('catsId') ?? '';
     void this.takeStoredCurrency();

@@ -64,13 +64,25 @@ const TREE: CategoryNode[] = [
 ];
 
 type Reply = () => Promise<string>;
-const ok = (info: unknown = INFO): Reply => () => Promise.resolve(JSON.stringify({ productInfo: info }));
+const ok =
+  (info: unknown = INFO): Reply =>
+  () =>
+    Promise.resolve(JSON.stringify({ productInfo: info }));
 const fail: Reply = () => Promise.reject('error');
 
 interface Setup {
   page: ProductDetailsAlibabaPage;
   raw: Storage;
-  calls: { detail: number; translate: unknown[][]; alerts: unknown[]; loadings: unknown[]; pops: number; backs: unknown[]; modals: unknown[] };
+  calls: {
+    detail: number;
+    signals: (AbortSignal | undefined)[];
+    translate: unknown[][];
+    alerts: unknown[];
+    loadings: unknown[];
+    pops: number;
+    backs: unknown[];
+    modals: unknown[];
+  };
 }
 
 let dbCount = 0;
@@ -79,7 +91,7 @@ setCustomTransitions();
 async function setup(replies: Reply[], opts: { lang?: string; translateFails?: boolean; storage?: (raw: Storage) => Partial<Storage> } = {}): Promise<Setup> {
   const raw = new Storage({ name: `product-page-${++dbCount}` });
   await raw.create();
-  const calls: Setup['calls'] = { detail: 0, translate: [], alerts: [], loadings: [], pops: 0, backs: [], modals: [] };
+  const calls: Setup['calls'] = { detail: 0, signals: [], translate: [], alerts: [], loadings: [], pops: 0, backs: [], modals: [] };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -87,14 +99,17 @@ async function setup(replies: Reply[], opts: { lang?: string; translateFails?: b
       provideIonicAngular(),
       provideTranslateService(),
       provideRouter([]),
-      { provide: STORE_BACKEND, useValue: async () => opts.storage ? Object.assign(Object.create(raw), opts.storage(raw)) : raw },
+      { provide: STORE_BACKEND, useValue: async () => (opts.storage ? Object.assign(Object.create(raw), opts.storage(raw)) : raw) },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ offerId: '610000000012' }) } } },
       { provide: AppNav, useValue: { params: () => ({}), tabBase: () => '/tabs/home', pop: () => calls.pops++, push: async () => true } },
       {
         provide: AlibabaService,
         useValue: {
           getCategoryFromLocal: async () => structuredClone(TREE),
-          getProductDetailOrg: () => (replies[calls.detail++] ?? replies[replies.length - 1])(),
+          getProductDetailOrg: (_ref: unknown, signal?: AbortSignal) => {
+            calls.signals.push(signal);
+            return (replies[calls.detail++] ?? replies[replies.length - 1])();
+          },
         },
       },
       {
@@ -182,13 +197,23 @@ describe('ProductDetailsAlibabaPage', () => {
     expect(page.noResult()).toBe(false);
   });
 
+  it('leaving the page cancels the record request in flight, and no further attempt follows', async () => {
+    const { calls } = await setup([() => new Promise<string>(() => undefined)]);
+    await vi.waitFor(() => expect(calls.detail).toBe(1));
+    expect(calls.signals[0]?.aborted).toBe(false);
+    TestBed.resetTestingModule();
+    expect(calls.signals[0]?.aborted).toBe(true);
+    await settle();
+    expect(calls.detail).toBe(1);
+  });
+
   it('counts a reply without a priced product as a failed attempt', async () => {
     const { page, calls } = await setup([ok({ ...INFO, saleInfo: { priceRanges: [] } }), () => Promise.reject(undefined), ok()]);
     await vi.waitFor(() => expect(page.product()).not.toBeNull());
     expect(calls.detail).toBe(3);
   });
 
-  it("the 9993 ms timer never blanks the empty state or a shown product", async () => {
+  it('the 9993 ms timer never blanks the empty state or a shown product', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const a = await setup([fail, fail, fail]);
     await vi.waitFor(() => expect(a.page.noResult()).toBe(true));
@@ -232,9 +257,7 @@ describe('ProductDetailsAlibabaPage', () => {
     expect(page.isFav()).toBe(true);
     expect(page.confirmation()).toBe('Added_to_wishlist');
     const stored = JSON.parse(await raw.get(WISHLIST_KEY));
-    expect(stored).toEqual([
-      { price: page.showPrice, offerId: 610000000012, product_image: 'img/a.png', name: page.product()!.subject, qualityLevel: 4 },
-    ]);
+    expect(stored).toEqual([{ price: page.showPrice, offerId: 610000000012, product_image: 'img/a.png', name: page.product()!.subject, qualityLevel: 4 }]);
     await page.addWishlist();
     expect(page.isFav()).toBe(false);
     expect(page.confirmation()).toBe('Removed_from_wishlist');

@@ -83,7 +83,7 @@ export class ProductDetailsAlibabaPage implements OnInit {
 
   /** The record and how it is loaded. */
   readonly loader = new ProductLoader({
-    detail: (offerId) => this.alibaba.getProductDetailOrg({ offerId }),
+    detail: (offerId, signal) => this.alibaba.getProductDetailOrg({ offerId }, signal),
     tree: () => this.alibaba.getCategoryFromLocal(),
     translate: (text, target) => this.rux.translateByGoogle(text, target),
     wishlist: () => this.wishlist.read(),

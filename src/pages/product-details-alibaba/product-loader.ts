@@ -26,7 +26,8 @@ import {
 /** What the product page's record is loaded from; the page hands in its services. */
 export interface ProductSource {
   /** The relay's product record text for an offer. */
-  detail(offerId: number | string): Promise<string>;
+  /** `signal` cancels the request once the page is gone. */
+  detail(offerId: number | string, signal: AbortSignal): Promise<string>;
   tree(): Promise<CategoryNode[]>;
   translate(text: string, target: string): Promise<JsonValue>;
   wishlist(): Promise<WishlistRead>;
@@ -68,6 +69,8 @@ export class ProductLoader {
   private attemptsUsedUp = false;
   private run = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Cancels the record requests in flight when the page is gone. */
+  private readonly inFlight = new AbortController();
 
   constructor(private readonly source: ProductSource) {}
 
@@ -93,6 +96,7 @@ export class ProductLoader {
   /** The page is gone: nothing asked for lands any more, and no timer fires. */
   destroy(): void {
     this.run++;
+    this.inFlight.abort();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -102,7 +106,7 @@ export class ProductLoader {
     this.isLoading.set(true);
     let product: ProductInfo | null = null;
     try {
-      product = productFromReply(await this.source.detail(this.offerId));
+      product = productFromReply(await this.source.detail(this.offerId, this.inFlight.signal));
     } catch {
       product = null;
     }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -56,7 +56,7 @@ export class SearchAlibabaPage {
   readonly feed = new SearchFeed({
     search: (params, signal) => this.alibaba.getProductList(params, signal),
     translate: (text, source) => this.rux.translateByGoogle(text, 'zh-CN', source),
-    detail: (offerId) => this.alibaba.getProductDetailOrg({ offerId }),
+    detail: (offerId, signal) => this.alibaba.getProductDetailOrg({ offerId }, signal),
     tree: () => this.categoryLocal ?? this.getLocalCategories(),
     rate: () => this.rates.Now_Rate,
     floor: () => this.config.Show_Product_Price,
@@ -65,6 +65,7 @@ export class SearchAlibabaPage {
 
   constructor() {
     addIcons({ funnel });
+    inject(DestroyRef).onDestroy(() => this.feed.dispose());
   }
 
   ionViewWillEnter(): void {

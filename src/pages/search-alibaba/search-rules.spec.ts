@@ -98,6 +98,7 @@ function harness(opts: { pages?: (p: ProductSearchParams) => Answer | undefined;
   const held: { params: ProductSearchParams; resolve: (v: JsonValue) => void; reject: (e: unknown) => void }[] = [];
   const translations: [string, SourceLanguage][] = [];
   const details: string[] = [];
+  const detailSignals: AbortSignal[] = [];
   let alerts = 0;
   const settle = <T>(a: T | { fail: unknown }): Promise<T> =>
     typeof a === 'object' && a !== null && 'fail' in a ? Promise.reject((a as { fail: unknown }).fail) : Promise.resolve(a as T);
@@ -113,8 +114,9 @@ function harness(opts: { pages?: (p: ProductSearchParams) => Answer | undefined;
       translations.push([text, source]);
       return settle<JsonValue>(opts.translation?.() ?? { data: { translations: [{ translatedText: '鞋' }] } });
     },
-    detail: (id) => {
+    detail: (id, signal) => {
       details.push(id);
+      detailSignals.push(signal);
       return settle<string>(opts.detail?.() ?? { fail: 'error' });
     },
     tree: () => Promise.resolve(TREE),
@@ -124,7 +126,7 @@ function harness(opts: { pages?: (p: ProductSearchParams) => Answer | undefined;
       alerts += 1;
     },
   });
-  return { feed, searches, signals, held, translations, details, alerts: () => alerts };
+  return { feed, searches, signals, held, translations, details, detailSignals, alerts: () => alerts };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -262,6 +264,23 @@ describe('SearchFeed offer id', () => {
     const emoji = 'x' + '😀'.repeat(150);
     expect(Array.from(cappedQuery(emoji))).toHaveLength(100);
     expect(cappedQuery(emoji).endsWith('😀')).toBe(true);
+  });
+
+  it('a page left with a search in flight cancels its requests and takes no reply', async () => {
+    const h = harness({ pages: () => undefined, detail: () => 'x' });
+    const pending = h.feed.onSearch('shoes');
+    expect(h.signals[0].aborted).toBe(false);
+    h.feed.dispose();
+    expect(h.signals[0].aborted).toBe(true);
+    h.held[0].resolve(page(20, 100, 20));
+    await pending;
+    expect([h.feed.products().length, h.feed.isLoading(), h.searches.length]).toEqual([0, false, 1]);
+
+    const offer = harness({ detail: () => new Promise(() => undefined) as never });
+    void offer.feed.onSearch('610000000005');
+    await flush();
+    offer.feed.dispose();
+    expect(offer.detailSignals[0]?.aborted).toBe(true);
   });
 
   it('a blank query empties the grid and asks nothing', async () => {

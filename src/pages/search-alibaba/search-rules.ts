@@ -118,7 +118,7 @@ export interface SearchSource {
   search(params: ProductSearchParams, signal: AbortSignal): Promise<JsonValue>;
   translate(text: string, source: SourceLanguage): Promise<JsonValue>;
   /** The relay's product record text for an offer id. */
-  detail(offerId: string): Promise<string>;
+  detail(offerId: string, signal: AbortSignal): Promise<string>;
   /** The tree's roots as last read by the page. */
   tree(): Promise<CategoryNode[]>;
   rate(): Numeric;
@@ -316,7 +316,7 @@ export class SearchFeed {
     for (let attempt = 1; attempt <= OFFER_ATTEMPTS; attempt++) {
       let text: string;
       try {
-        text = await this.source.detail(offerId);
+        text = await this.source.detail(offerId, this.inFlight.signal);
       } catch {
         if (asked !== this.generation) return;
         continue;
@@ -336,6 +336,11 @@ export class SearchFeed {
   private fail(): void {
     this.isLoading.set(false);
     this.noResult.set(true);
+  }
+
+  /** The page is gone: its requests in flight are cancelled and their replies dropped. */
+  dispose(): void {
+    this.supersede();
   }
 
   /**

@@ -155,9 +155,9 @@ export class AlibabaService {
   }
 
   /** Completes with the relay's inner JSON text; the caller parses it. */
-  async getProductDetailOrg(params: OfferRef): Promise<string> {
+  async getProductDetailOrg(params: OfferRef, signal?: AbortSignal): Promise<string> {
     const url = productDetailAddress(this.config.Shop_URL, params.offerId);
-    const reply = await remoteRequest(this.http, 'GET', url, { timeoutMs: RELAY_TIMEOUT_MS });
+    const reply = await remoteRequest(this.http, 'GET', url, { timeoutMs: RELAY_TIMEOUT_MS, signal });
     if (typeof reply !== 'string') throw REMOTE_ERROR;
     return reply;
   }
