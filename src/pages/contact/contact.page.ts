@@ -61,8 +61,10 @@ export class ContactPage {
     addIcons({ arrowBack, chevronDown });
   }
 
+  // Pushed over the tab root it hides the bar; shown as a modal it leaves the bar beneath alone,
+  // since no root page is shown again to bring it back.
   ionViewWillEnter(): void {
-    this.tbar.hideBar = true;
+    if (!this.host.closest('ion-modal')) this.tbar.hideBar = true;
   }
 
   async onSelectReportType(): Promise<void> {
@@ -86,7 +88,7 @@ export class ContactPage {
   async sendEmail(): Promise<void> {
     const content = this.content.value;
     if (content === '') {
-      await this.notice.show('Please insert report content.', { header: { text: 'Notice' } });
+      await this.notice.show({ text: 'Please insert report content.' }, { header: { text: 'Notice' } });
       return;
     }
     void this.composer.open(contactMail(this.config.Customer_Service_Mail, this.report_type(), content, this.customer_email.value, this.attachment_files));

@@ -243,4 +243,67 @@ describe('profile tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('signs in from the tab: the view changes at once and the counts are fetched without an overlay', async () => {
+    const email = `profile-login-${Date.now()}@example.com`;
+    const c = await control().createCustomer({ email, password: 'secret12', first_name: 'Sara', last_name: 'Nasser' });
+    await codOrders(c.id, 2);
+    const { page, errors, context } = await openWith(browser, {});
+    const view = profile(page);
+    await view.locator('ion-button.sign-in').click();
+    const login = page.locator('ion-modal page-login');
+    await login.locator('ion-input.email input').fill(email);
+    await login.locator('ion-input.password input').fill('secret12');
+    await login.locator('ion-button.sign-in').click();
+    await expect.poll(() => page.locator('ion-modal').count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => counters(page)).toEqual({ cancelled: '0', pending: '2', shipping: '0' });
+    expect(await text(view.locator('.name'))).toBe('Sara Nasser');
+    expect(await view.locator('.row.address, .row.settings').count()).toBe(2);
+    expect(await countRequests(c.id)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the country row shows the picked flag and hands the picker the code; the information pages open and close', async () => {
+    const { page, context } = await openWith(
+      browser,
+      { [SETTING_KEY]: { allowNotify: true, country: 'KSA', currency: 'AED', language: '' } },
+      '/tabs/profile',
+      'ar-AE',
+    );
+    const view = profile(page);
+    await expect.poll(() => view.locator('.row.country .flag').getAttribute('src')).toBe('./assets/img/KSA.png');
+    await view.locator('.row.country').click();
+    const picker = page.locator('ion-modal page-country');
+    await expect.poll(() => picker.locator('ion-item[data-country="KSA"] .checked').count()).toBe(1);
+    await picker.locator('ion-item[data-country="OMA"]').click();
+    await expect.poll(() => view.locator('.row.country .flag').getAttribute('src')).toBe('./assets/img/OMA.png');
+    await expect.poll(async () => ((await readStored<{ country: string }>(page, SETTING_KEY)) ?? { country: '' }).country).toBe('OMA');
+    await view.locator('.row.country').click();
+    await expect.poll(() => page.locator('ion-modal page-country ion-item[data-country="OMA"] .checked').count()).toBe(1);
+    await page.locator('ion-modal page-country ion-button.back').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    // In the Arabic interface the privacy policy stays English, left to right.
+    await view.locator('.row.privacy').click();
+    const privacy = page.locator('ion-modal page-privacy');
+    expect(await text(privacy.locator('ion-title'))).toBe(AR['Privacy']);
+    expect(await privacy.locator('.fixed-text').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+    expect(await text(privacy.locator('h3').first())).toBe('1. Collection and use of information');
+    await privacy.locator('ion-button.close').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    await context.close();
+
+    // In the English interface the questions and answers stay Arabic, right to left.
+    const en = await openWith(browser, {});
+    await profile(en.page).locator('.row.about').click();
+    const about = en.page.locator('ion-modal page-about');
+    expect(await text(about.locator('ion-title'))).toBe(EN['About']);
+    expect(await about.locator('.fixed-text').evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    expect(await about.locator('h3').count()).toBe(8);
+    expect(await text(about.locator('.mail'))).toMatch(/@/);
+    await about.locator('ion-button.close').click();
+    await expect.poll(() => en.page.locator('ion-modal').count()).toBe(0);
+    await en.context.close();
+  });
 });

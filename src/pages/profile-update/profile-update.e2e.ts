@@ -58,15 +58,24 @@ describe('account settings', () => {
     await browser.close();
   });
 
-  it('changes the name, gender and birthday in the shop and stores the reply as the signed-in customer', async () => {
+  it('changes the name, gender and birthday in the shop and stores the reply as the signed-in customer', { timeout: 60000 }, async () => {
     const c = await customer();
     const { page, errors, context } = await openSettings(browser, c);
+    page.setDefaultTimeout(8000);
     const modal = settings(page);
     expect(await text(modal.locator('.name .value'))).toBe('Mona Saleh');
     expect(await text(modal.locator('.email .value'))).toBe(c.email);
     // A gender stored as empty text shows as male.
     expect(await text(modal.locator('.gender .value'))).toBe(EN['MALE']);
     expect(await modal.locator('.birthday .value').count()).toBe(0);
+
+    // Closed by its close icon or the area above it, the name page sends nothing.
+    for (const closer of ['.close', '.above']) {
+      await modal.locator('.name').click();
+      await page.locator(`ion-modal page-setting-user-name ${closer}`).click({ position: { x: 5, y: 5 } });
+      await expect.poll(() => page.locator('ion-modal page-setting-user-name').count()).toBe(0);
+    }
+    expect(await changes(c.id)).toEqual([]);
 
     await changeName(page, 'Layla', 'Haddad');
     expect(await confirmationText(page)).toContain(EN['Update Successed']);
@@ -99,37 +108,41 @@ describe('account settings', () => {
     ['refuses with an error', { action: 'status', status: 400, body: { errors: [{ code: 'woocommerce_api_invalid_customer_data', message: 'no' }] } }],
     ['answers 500', { action: 'status', status: 500 }],
     ['drops the connection', { action: 'drop' }],
-  ])('a shop that %s: "Update Error", the shown values back, nothing stored changed', async (_why, fault) => {
-    const c = await customer();
-    const { page, context } = await openSettings(browser, c);
-    const modal = settings(page);
-    await pickBirthday(page, '1985-10-10');
-    await expect.poll(() => text(modal.locator('.birthday .value'))).toBe('1985-10-10');
-    await page.locator('ion-loading.confirmation-overlay').waitFor({ state: 'detached', timeout: 5000 });
-    await expect.poll(async () => (await readStored<Record<string, unknown>>(page, USER_INFO_KEY))?.['birthday']).toBe('1985-10-10');
-    const before = await readStored(page, USER_INFO_KEY);
+  ])(
+    'a shop that %s: "Update Error", the shown values back, nothing stored changed',
+    async (_why, fault) => {
+      const c = await customer();
+      const { page, context } = await openSettings(browser, c);
+      const modal = settings(page);
+      await pickBirthday(page, '1985-10-10');
+      await expect.poll(() => text(modal.locator('.birthday .value'))).toBe('1985-10-10');
+      await page.locator('ion-loading.confirmation-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      await expect.poll(async () => (await readStored<Record<string, unknown>>(page, USER_INFO_KEY))?.['birthday']).toBe('1985-10-10');
+      const before = await readStored(page, USER_INFO_KEY);
 
-    await control().addFault({ party: 'shop', path: `/wc-api/v3/customers/${c.id}`, method: 'POST', ...fault } as Parameters<
-      ReturnType<typeof control>['addFault']
-    >[0]);
-    await changeName(page, 'Nour', 'Amin');
-    expect(await takeAlert(page)).toEqual({ header: EN['Notice'], message: EN['Update Error'], buttons: [EN['OK']] });
-    expect(await text(modal.locator('.name .value'))).toBe('Mona Saleh');
+      await control().addFault({ party: 'shop', path: `/wc-api/v3/customers/${c.id}`, method: 'POST', ...fault } as Parameters<
+        ReturnType<typeof control>['addFault']
+      >[0]);
+      await changeName(page, 'Nour', 'Amin');
+      expect(await takeAlert(page)).toEqual({ header: EN['Notice'], message: EN['Update Error'], buttons: [EN['OK']] });
+      expect(await text(modal.locator('.name .value'))).toBe('Mona Saleh');
 
-    await modal.locator('.gender').click();
-    await page.locator('ion-action-sheet button', { hasText: EN['FEMALE'] }).click();
-    expect((await takeAlert(page)).message).toBe(EN['Update Error']);
-    expect(await text(modal.locator('.gender .value'))).toBe(EN['MALE']);
+      await modal.locator('.gender').click();
+      await page.locator('ion-action-sheet button', { hasText: EN['FEMALE'] }).click();
+      expect((await takeAlert(page)).message).toBe(EN['Update Error']);
+      expect(await text(modal.locator('.gender .value'))).toBe(EN['MALE']);
 
-    await pickBirthday(page, '2001-01-02');
-    expect((await takeAlert(page)).message).toBe(EN['Update Error']);
-    expect(await text(modal.locator('.birthday .value'))).toBe('1985-10-10');
+      await pickBirthday(page, '2001-01-02');
+      expect((await takeAlert(page)).message).toBe(EN['Update Error']);
+      expect(await text(modal.locator('.birthday .value'))).toBe('1985-10-10');
 
-    expect(await readStored(page, USER_INFO_KEY)).toEqual(before);
-    await modal.locator('ion-button.back').click();
-    await expect.poll(() => text(profile(page).locator('.name'))).toBe('Mona Saleh');
-    await context.close();
-  });
+      expect(await readStored(page, USER_INFO_KEY)).toEqual(before);
+      await modal.locator('ion-button.back').click();
+      await expect.poll(() => text(profile(page).locator('.name'))).toBe('Mona Saleh');
+      await context.close();
+    },
+    60000,
+  );
 
   it('signs out on "YES" only, removing the customer and the sign-in flag and keeping the cart', async () => {
     const c = await customer();
