@@ -14,7 +14,7 @@
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
 // Some functions below run inside the page, where the browser's globals are.
-/* global window, document, history, indexedDB, addEventListener, dispatchEvent, MutationObserver, Element, HTMLImageElement, PopStateEvent */
+/* global window, document, indexedDB, addEventListener, MutationObserver, Element, HTMLImageElement */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -278,18 +278,17 @@ const WAITS = [
   },
   {
     name: 'order-list',
-    what: 'the order list of a customer with 200 orders, to its first rows',
+    what: "the profile tab's View_All to the first rows of 200 orders",
     run: async (ctx) => {
       const customer = await signedInCustomer(ctx, 200);
       const home = await coldHome(ctx, customer);
       await settle(home.page);
+      // The profile tab is opened first; its "View_All" tap starts the wait.
+      await home.page.locator('ion-tab-button[data-tab="profile"]').first().click();
+      await home.page.locator('app-profile-new .view-all').first().waitFor();
+      await settle(home.page);
       const from = home.log.length;
-      // No screen leads there yet by a tap: the app's router is sent there as a tap would send it.
-      const t0 = await home.page.evaluate(() => {
-        history.pushState({}, '', '/tabs/profile/order-list');
-        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-        return performance.now();
-      });
+      const t0 = await tap(home.page, 'app-profile-new .view-all');
       const s = await shown(home.page, 'app-order-list ion-content[data-shown]');
       const chains = [[{ origin: 'shop', bytes: bytesOf(home.log, (url) => url.includes('/wp-json/wc/v1/orders'), from), warm: true }]];
       return done({ ms: s.at - t0, page: home.page, chains });
