@@ -285,7 +285,7 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
     const tab = page.locator('app-cart-alibaba-tab:not(.ion-page-hidden)');
     await tab.locator('ion-content[data-cart-ready]').waitFor({ timeout: 8000 });
     await tab.locator('.product-row').click({ timeout: 5000 });
-    await tab.locator('ion-button.checkout').click({ timeout: 5000 });
+    await tab.locator('button.checkout').click({ timeout: 5000 });
     const summary = page.locator('page-checkout-alibaba:not(.ion-page-hidden)');
     await summary.locator('ion-button.confirm').click({ timeout: 15000 });
     await modal(page).locator('.method.cash').click();
