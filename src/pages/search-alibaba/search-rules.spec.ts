@@ -283,6 +283,12 @@ describe('SearchFeed offer id', () => {
     expect(offer.detailSignals[0]?.aborted).toBe(true);
   });
 
+  it('an offer the relay does not have shows the empty-result block after one request, with no network alert', async () => {
+    const h = harness({ detail: () => 'null' });
+    await h.feed.onSearch('610000000099');
+    expect([h.details, h.feed.noResult(), h.alerts(), h.feed.isLoading()]).toEqual([['610000000099'], true, 0, false]);
+  });
+
   it('a blank query empties the grid and asks nothing', async () => {
     const h = harness({ pages: (p) => page(20, p.pageNo * 100, 2) });
     await h.feed.onSearch('shoes');

@@ -58,8 +58,7 @@ describe('AlibabaService', () => {
         [
           { q: 'a&b=c+d#e 女装', pageNo: 2, pageSize: 20, priceStart: 18.1, priceEnd: 100, sortType: '', descendOrder: true },
           'access_tokenT0k-endescendOrdertruepageNo2pageSize20priceEnd100priceStart18.1qa&b=c+d#e 女装sortType',
-          'access_token=T0k-en&descendOrder=true&pageNo=2&pageSize=20&priceEnd=100&priceStart=18.1' +
-            '&q=a%26b%3Dc%2Bd%23e%20%E5%A5%B3%E8%A3%85&sortType=',
+          'access_token=T0k-en&descendOrder=true&pageNo=2&pageSize=20&priceEnd=100&priceStart=18.1' + '&q=a%26b%3Dc%2Bd%23e%20%E5%A5%B3%E8%A3%85&sortType=',
         ],
         [
           { q: 'x', pageNo: 1, pageSize: 20, priceStart: undefined, sortType: undefined },
@@ -72,7 +71,9 @@ describe('AlibabaService', () => {
         expect(url).toBe(GATEWAY + SEARCH_PATH + '?' + query + '&_aop_signature=' + sign(SEARCH_PATH + signed));
       }
       expect(await ali.makeAlibabaDetailUrl({ offerId: 612345678901 })).toBe(
-        GATEWAY + DETAIL_PATH + '?access_token=T0k-en&productID=612345678901&webSite=1688&_aop_signature=' +
+        GATEWAY +
+          DETAIL_PATH +
+          '?access_token=T0k-en&productID=612345678901&webSite=1688&_aop_signature=' +
           sign(DETAIL_PATH + 'access_tokenT0k-enproductID612345678901webSite1688'),
       );
     });
@@ -190,7 +191,8 @@ describe('AlibabaService', () => {
   it('fetches details through the relay as text, unparsed', async () => {
     const cases: [string, string | undefined | { text: string }][] = [
       [JSON.stringify('{"productInfo":{"productID":123}}'), { text: '{"productInfo":{"productID":123}}' }],
-      ['null', undefined],
+      // No such offer: the relay's own answer, handed on as text.
+      ['null', { text: 'null' }],
       ['{"productInfo":{}}', 'error'],
     ];
     for (const [body, expected] of cases) {

@@ -157,7 +157,14 @@ export class AlibabaService {
   /** Completes with the relay's inner JSON text; the caller parses it. */
   async getProductDetailOrg(params: OfferRef, signal?: AbortSignal): Promise<string> {
     const url = productDetailAddress(this.config.Shop_URL, params.offerId);
-    const reply = await remoteRequest(this.http, 'GET', url, { timeoutMs: RELAY_TIMEOUT_MS, signal });
+    let reply: JsonValue;
+    try {
+      reply = await remoteRequest(this.http, 'GET', url, { timeoutMs: RELAY_TIMEOUT_MS, signal });
+    } catch (reason) {
+      // An empty reply is the relay's answer for an offer the marketplace does not have: no record, not a failure to retry.
+      if (reason === undefined) return 'null';
+      throw reason;
+    }
     if (typeof reply !== 'string') throw REMOTE_ERROR;
     return reply;
   }

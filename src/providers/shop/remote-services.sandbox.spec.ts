@@ -97,7 +97,8 @@ describe('remote services against the sandbox', () => {
     expect(typeof text).toBe('string');
     const parsed: unknown = JSON.parse(text);
     expect(isJsonObject(parsed) && isJsonObject(parsed['productInfo'])).toBe(true);
-    await expect(ali.getProductDetailOrg({ offerId: 1 }).catch(asRemoteFailure)).resolves.toBeUndefined();
+    // An offer the marketplace does not have: the relay's empty answer, as the text of no record.
+    await expect(ali.getProductDetailOrg({ offerId: 1 })).resolves.toBe('null');
 
     const rate = await rux.getRate();
     expect(Object.keys(rate)).toEqual(['aed', 'sar', 'kwd', 'qar', 'bhd', 'iqd', 'jod', 'lbp', 'omr', 'enu']);
