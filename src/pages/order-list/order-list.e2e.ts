@@ -36,7 +36,8 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.locator(`${LIST} ion-refresher`).evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
 }
 
-describe('order list', () => {
+// Each test walks many screens and requests; a machine busy with other runs needs more than the default time.
+describe('order list', { timeout: 60000 }, () => {
   let browser: Browser;
   // Its faults name the list address that other order screens ask too.
   let lock: FaultLock;

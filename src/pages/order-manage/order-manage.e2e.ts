@@ -32,7 +32,8 @@ async function openOrder(page: Page, id: number): Promise<void> {
 
 const shopOrder = (id: number) => control().order<ListedOrder & { status: string }>(id);
 
-describe('order management and shipping groups', () => {
+// Each test walks many screens and requests; a machine busy with other runs needs more than the default time.
+describe('order management and shipping groups', { timeout: 60000 }, () => {
   let browser: Browser;
   let lock: FaultLock;
   beforeAll(async () => {
