@@ -1,4 +1,4 @@
-import { acceptedChange, birthdayText, dateOfInput, genderLabel, inputOfDate, userNameRow } from './profile-update-rules';
+import { acceptedChange, birthdayText, dateOfInput, genderLabel, inputOfDate, pngBase64, userNameRow } from './profile-update-rules';
 
 describe('gender row', () => {
   it.each([
@@ -57,5 +57,15 @@ describe('update reply', () => {
     const r = acceptedChange(reply);
     expect(r !== null).toBe(ok);
     if (r) expect(r.customer).toBe((reply as { customer: unknown }).customer);
+  });
+});
+
+describe('picture upload', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', 'iVBORw0KGgo='],
+    ['data:image/jpeg;base64,/9j/4AAQ', ''],
+    ['data:,', ''],
+  ])('%j is sent as %j', (dataUrl, sent) => {
+    expect(pngBase64(dataUrl)).toBe(sent);
   });
 });

@@ -44,3 +44,9 @@ export function acceptedChange(reply: unknown): AcceptedChange | null {
   const info = toUserInfo(reply['customer']);
   return info ? { customer: reply['customer'], info } : null;
 }
+
+/** The Base64 part of a PNG data address; empty when it is not one. */
+export function pngBase64(dataUrl: string): string {
+  const prefix = 'data:image/png;base64,';
+  return dataUrl.startsWith(prefix) ? dataUrl.slice(prefix.length) : '';
+}

@@ -68,6 +68,15 @@ describe('account settings', () => {
     expect(notices).toEqual([]);
   });
 
+  it('an accepted picture shows at the address the shop gives it', async () => {
+    const { user, page, updateCustomer, answer } = setUp();
+    const done = page.uploadCustomerAvatar('iVBORw0KGgo=');
+    expect(updateCustomer).toHaveBeenCalledWith({}, { avatar: 'iVBORw0KGgo=' }, 21);
+    answer({ customer: { id: 21, avatar_url: 'https://shop.test/a.png' } });
+    await done;
+    expect(user.avatar_url).toBe('https://shop.test/a.png');
+  });
+
   it.each([
     ['a refusal', { customer: { id: 0 } }],
     ['a failed call', new Error('timeout')],

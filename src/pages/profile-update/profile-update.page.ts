@@ -20,7 +20,7 @@ import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { ActionSheets, Alerts, Modals } from '../../providers/ui/overlays';
 import { SOCIAL_KEY } from '../login/login.page';
 import { SettingUserNamePage, type SettingUserNameParams, type SettingUserNameResult } from '../setting-user-name/setting-user-name.page';
-import { acceptedChange, birthdayText, dateOfInput, genderLabel, inputOfDate, userNameRow, type AcceptedChange } from './profile-update-rules';
+import { acceptedChange, birthdayText, pngBase64, dateOfInput, genderLabel, inputOfDate, userNameRow, type AcceptedChange } from './profile-update-rules';
 
 defineButton();
 defineButtons();
@@ -158,6 +158,21 @@ export class ProfileUpdatePage {
     if (accepted) this.user.birthday = birthday;
     // Refused: back to the birthday the shop and the stored record still have.
     else if (this.user.isAuthenticated && this.user.birthday === birthday) this.user.birthday = before;
+  }
+
+  /** No screen offers it: sends a picture (PNG as Base64 text) and, once accepted, shows the shop's address of it. */
+  async uploadCustomerAvatar(avatar: string): Promise<void> {
+    const accepted = await this.send({ avatar });
+    if (accepted) this.user.avatar_url = accepted.info.avatar_url ?? '';
+  }
+
+  /** No screen offers it: a loaded picture as PNG Base64 text, without the leading data-address part. */
+  getBase64Image(img: HTMLImageElement): string {
+    const canvas = img.ownerDocument.createElement('canvas');
+    canvas.width = img.naturalWidth || img.width;
+    canvas.height = img.naturalHeight || img.height;
+    canvas.getContext('2d')?.drawImage(img, 0, 0);
+    return pngBase64(canvas.toDataURL('image/png'));
   }
 
   /** The address book works on the tab's stack, so the settings close and it opens there. */
