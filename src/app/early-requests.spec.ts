@@ -1,6 +1,7 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { afterAll } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { PRODUCT_PAGE_ICONS } from '../pages/product-details-alibaba/product-page-params';
 import { productDetailAddress, translationRequest } from '../providers/shop/relay-addresses';
@@ -44,6 +45,11 @@ function client(): { http: HttpClient; backend: HttpTestingController } {
   });
   return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
 }
+
+
+// A product address starts loading the product page's code without waiting
+// for it; let that load finish before the file's environment is torn down.
+afterAll(() => import('../pages/product-details-alibaba/product-details-alibaba.page'));
 
 describe('early requests', () => {
   afterEach(() => clearEarlyReplies());
