@@ -11,5 +11,8 @@ export default defineConfig({
     // apply to every request that matches them, so they take turns.
     fileParallelism: false,
     setupFiles: ['e2e/support/clean-sandbox.ts'],
+    // A screen that fetches its code on first use can take more than a second
+    // to show on a busy machine; a poll without its own bound waits this long.
+    expect: { poll: { timeout: 5000 } },
   },
 });
