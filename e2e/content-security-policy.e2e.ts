@@ -47,7 +47,7 @@ describe('Content-Security-Policy of the built app', () => {
     await watchViolations(page);
     await page.goto(BASE_URL + '/tabs/home');
     await expect.poll(() => page.locator('app-home .category-cell').count(), { timeout: 15000 }).toBeGreaterThan(0);
-    // The launch script ran: it leaves the first screen's replies for the app.
+    // The first screen's requests went out ahead of the app, their replies kept for it.
     expect(await page.evaluate(() => Object.getOwnPropertySymbols(globalThis).map(String))).toContainEqual(expect.stringContaining('earlyReplies'));
     // The full style sheet was switched on by its loader.
     expect(await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => (l as HTMLLinkElement).media !== 'print'))).toBe(

@@ -36,4 +36,31 @@ describe('production build', () => {
     });
     expect(carrying).toEqual([]);
   }, 240000);
+
+  it('ships only the settings some code reads, each listed with its readers', () => {
+    // Runs on the build the test above made.
+    const shipped = files(out)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(f, 'utf8'));
+    const model = readFileSync(join(root, 'src/app/build-settings.model.ts'), 'utf8');
+    const keys = [...model.matchAll(/^\s+(\w+): (?:string|boolean);/gm)].map((m) => m[1]).filter((k) => k !== 'complete');
+    expect(keys.length).toBeGreaterThan(10);
+    const config = readFileSync(join(root, 'src/app/app-config.ts'), 'utf8');
+    const fieldOf = new Map([...config.matchAll(/^\s+(\w+) = BUILD_SETTINGS\.(\w+);/gm)].map((m) => [m[2], m[1]]));
+    // The code a customer's build runs: no tests, no test stand-ins.
+    const sources = files(join(root, 'src'))
+      .filter((f) => f.endsWith('.ts') && !/\.(spec|e2e)\.ts$|test-build\.ts$|[/]test-host[/]|build-settings(\.model)?\.ts$|app-config\.ts$/.test(f))
+      .map((f) => ({ file: f.slice(root.length + 1), text: readFileSync(f, 'utf8') }));
+    const table = keys.map((key) => {
+      const field = fieldOf.get(key);
+      const readers = sources
+        .filter(({ text }) => (field !== undefined && new RegExp(`\\b${field}\\b`).test(text)) || text.includes(`BUILD_SETTINGS.${key}`))
+        .map(({ file }) => file);
+      const inBundle = shipped.some((text) => new RegExp(`\\b${key}\\b`).test(text));
+      return { key, inBundle, readers };
+    });
+    // Every setting the bundle carries has code that reads it; a setting nothing reads is not shipped.
+    expect(table.filter((row) => row.inBundle && row.readers.length === 0)).toEqual([]);
+    console.info(table.map((row) => `${row.key}${row.inBundle ? '' : ' (not shipped)'}: ${row.readers.join(', ') || '-'}`).join('\n'));
+  });
 });

@@ -1,9 +1,9 @@
 // The Content-Security-Policy of the built index.html, as a meta element
 // ahead of every script and style. It allows what the app uses and nothing
 // more: scripts from the app's own origin, each inline script of index.html
-// by its hash, the card form's fixed script (its blank
-// page inherits this policy) and the realtime database's own host (its
-// long-polling transport loads scripts from there); connections to the
+// by its hash, the card form's fixed script (its blank page inherits this
+// policy) and the realtime database's own host (its long-polling transport
+// loads scripts from there); connections to the
 // configured hosts; pictures from the app, the configured hosts and any
 // https host (product descriptions carry pictures from wherever the supplier
 // put them); media likewise. No eval, no inline handlers except the one
