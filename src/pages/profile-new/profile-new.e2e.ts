@@ -304,6 +304,11 @@ describe('profile tab', () => {
     expect(await text(about.locator('.mail'))).toMatch(/@/);
     await about.locator('ion-button.close').click();
     await expect.poll(() => en.page.locator('ion-modal').count()).toBe(0);
+
+    // The wishlist opens as a modal over the tab, which stays where it was.
+    await profile(en.page).locator('.row.wishlist').click();
+    await en.page.locator('ion-modal app-wishlist ion-title').waitFor({ timeout: 10000 });
+    expect(en.page.url()).toMatch(/\/tabs\/profile$/);
     await en.context.close();
   });
 });

@@ -21,6 +21,7 @@ import type { CountryPickParams, CountryPickResult } from '../country/country-pi
 import type { CurrencyPickParams, CurrencyPickResult } from '../currency-list/currency-choice';
 import type { LanguagePickParams, LanguagePickResult } from '../language-list/language-choice';
 import type { OrderListParams } from '../order-list/order-list.page';
+import { WishlistOpener } from '../wishlist/wishlist-opener';
 import { shareInvite } from './invite-share';
 import { convertLanguage, countryByName, flagOf, inviteShare, toOrderStatusCounts, type OrderStatusCounts } from './profile-rules';
 
@@ -49,6 +50,7 @@ export class ProfileNewPage implements OnInit {
   private readonly config = inject(AppConfig);
   private readonly nav = inject(AppNav);
   private readonly modals = inject(Modals);
+  private readonly wishlist = inject(WishlistOpener);
   private readonly alerts = inject(Alerts);
   private readonly notice = inject(NoticeAlert);
   private readonly loading = inject(LoadingOverlay);
@@ -188,9 +190,9 @@ export class ProfileNewPage implements OnInit {
     void this.nav.push(['contact'], {});
   }
 
-  /** The wishlist screen opens products on the tab's stack, so it goes there too rather than into a modal. */
+  /** The wishlist is a modal with its own stack, on which it opens its products. */
   openWishlist(): void {
-    void this.nav.push(['wishlist'], { from: 'profile' });
+    void this.wishlist.open({ from: 'profile' });
   }
 
   /** Opens `load()`'s screen as a modal and resolves with what it closed with; a second tap while one opens is ignored. */
