@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BASE_URL, launchBrowser, openApp } from './support/app';
+import { launchBrowser, openApp } from './support/app';
 
 /** The pages of the home tab's outlet: which are shown, and their elements. */
 function shownPages(page: Page) {
