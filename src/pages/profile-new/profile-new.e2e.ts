@@ -244,6 +244,25 @@ describe('profile tab', () => {
     await context.close();
   });
 
+  it('an empty or unknown stored currency is the dirham on the profile row and in the list, as in the prices', { timeout: 60000 }, async () => {
+    for (const stored of ['', 'XYZ']) {
+      const { page, errors, context } = await openWith(
+        browser,
+        { [SETTING_KEY]: { allowNotify: true, country: '', currency: stored, language: '' } },
+        '/tabs/home/product/610000000005',
+      );
+      await expect.poll(() => shown(page, 'app-product-details-alibaba').locator('.price').innerText()).toMatch(/^AED \d/);
+      await page.locator('ion-tab-button[data-tab="profile"]').evaluate((b) => (b as HTMLElement).click());
+      const view = profile(page);
+      await expect.poll(() => text(view.locator('.row.currency .value')), { message: `stored "${stored}"` }).toBe('AED');
+      await view.locator('.row.currency').click();
+      const ticked = page.locator('ion-modal page-currency-list ion-item:has(.checked)');
+      await expect.poll(() => ticked.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-currency')))).toEqual(['AED']);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
   it('signs in from the tab: the view changes at once and the counts are fetched without an overlay', async () => {
     const email = `profile-login-${Date.now()}@example.com`;
     const c = await control().createCustomer({ email, password: 'secret12', first_name: 'Sara', last_name: 'Nasser' });

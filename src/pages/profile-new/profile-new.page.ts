@@ -10,6 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { RuxService } from '../../providers/shop/rux-service';
+import { displayCurrencyCode } from '../../providers/state/rate-service';
 import { TbarService } from '../../providers/state/tbar-service';
 import { USER_INFO_KEY, UserService } from '../../providers/state/user-service';
 import { readSetting, storeSettingIfMissing } from '../../providers/stored/setting';
@@ -102,8 +103,9 @@ export class ProfileNewPage implements OnInit {
   private async getUserCurrency(): Promise<void> {
     try {
       const s = await storeSettingIfMissing(this.store, { currency: 'AED' });
-      // An unreadable record is left alone and shows as the default.
-      this.user_currency.set(s ? s.currency : 'AED');
+      // An unreadable record is left alone and shows as the default; an empty or unknown
+      // code is the dirham the prices are shown in, so the row and the list's tick say so too.
+      this.user_currency.set(displayCurrencyCode(s?.currency));
     } catch (err) {
       console.error('profile: the preferences could not be read', err);
     }
