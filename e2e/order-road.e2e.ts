@@ -75,6 +75,19 @@ describe('order road', () => {
       await tab(page, 'cart');
       const cart = shown(page, 'app-cart-alibaba-tab');
       await cart.locator('ion-content[data-cart-ready]').waitFor();
+      // Nothing is painted over the tab's title at rest: what takes a tap on its middle is the title itself.
+      const title = cart.locator('.second-header');
+      expect(await text(title)).toMatch(/ 1$/);
+      expect(
+        await title.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const layers = [...(el.closest('ion-content')?.querySelectorAll<HTMLElement>('[slot="fixed"]') ?? [])];
+          for (const l of layers) l.style.pointerEvents = 'auto';
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          for (const l of layers) l.style.pointerEvents = '';
+          return top === el || el.contains(top);
+        }),
+      ).toBe(true);
       await cart.locator('.product-row').first().click();
       await expect.poll(async () => amount(await text(cart.locator('.footer .total b')))).toBeGreaterThan(0);
       const cartTotal = amount(await text(cart.locator('.footer .total b')));
@@ -150,6 +163,6 @@ describe('order road', () => {
       expect(errors).toEqual([]);
       await context.close();
     },
-    40000,
+    60000,
   );
 });
