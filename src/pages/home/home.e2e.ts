@@ -134,9 +134,10 @@ describe('home tab', () => {
     const asked: { url: string; at: number }[] = [];
     let firstSlideAt = Infinity;
     page.on('request', (r) => asked.push({ url: r.url(), at: Date.now() }));
-    // The first slide's picture arrives late.
+    // The first slide's picture arrives late, though well within the 3 s the
+    // pictures below wait for it at most once the slides are known.
     await page.route('**/img/slider/banner_1.png', async (route) => {
-      await new Promise((r) => setTimeout(r, 3000));
+      await new Promise((r) => setTimeout(r, 1500));
       const reply = await route.fetch();
       firstSlideAt = Date.now();
       await route.fulfill({ response: reply });

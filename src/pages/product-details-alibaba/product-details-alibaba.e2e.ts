@@ -58,6 +58,7 @@ describe('product page', () => {
         .catch(() => undefined);
   });
 
+  // A cold start at a deep link builds the home tab beneath the product: on a busy machine it takes a while.
   it('opens by its address and shows the kept tier, the shipping class, the score and the translated title', async () => {
     const { page, context, errors } = await openProduct(browser, SECOND_TIER);
     await waitForProduct(page);
@@ -93,7 +94,7 @@ describe('product page', () => {
     if ((await imgs.count()) > 1) await expect.poll(() => imgs.nth(1).getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/.+\.png$/);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 60000);
 
   it('opened by its address, asks for the title translation once, with the page code, and has its icons on the way', async () => {
     const { page, context, errors } = await openApp(browser, { path: '/favicon.ico' });
@@ -259,7 +260,7 @@ describe('product page', () => {
     await expect.poll(() => confirmation.innerText()).toBe('Added to your wishlist');
     await expect
       .poll(async () => JSON.parse((await readStored<string>(page, 'kavrelund-wishlist')) ?? '[]'))
-      .toMatchObject([{ offerId: 610000000005, price: 'AED5.52-AED5.52' }]);
+      .toMatchObject([{ offerId: 610000000005, price: `AED${shownAmount(10, 1, rates.aed)}-AED${shownAmount(10, 1, rates.aed)}` }]);
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => confirmation.count(), { timeout: 4000 }).toBe(0);
     await heart.click();

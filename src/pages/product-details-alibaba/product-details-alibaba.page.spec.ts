@@ -10,6 +10,7 @@ import { setCustomTransitions } from '../../app/transitions';
 import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
 import { Alerts, Loadings, Modals } from '../../providers/ui/overlays';
 import { RuxService } from '../../providers/shop/rux-service';
+import { RateService } from '../../providers/state/rate-service';
 import { TbarService } from '../../providers/state/tbar-service';
 import { WISHLIST_KEY } from '../../providers/stored/wishlist-store';
 import { ProductDetailsAlibabaPage } from './product-details-alibaba.page';
@@ -155,6 +156,16 @@ describe('ProductDetailsAlibabaPage', () => {
     expect(TestBed.inject(TbarService).hideBar).toBe(true);
     expect(page.params.offerId).toBe('610000000012');
     expect(page.params.sold).toBeUndefined();
+  });
+
+  it('gives the wishlist the price at the rate of the moment, also when the rates arrive after the product', async () => {
+    const { page } = await setup([ok()], { lang: 'english' });
+    await vi.waitFor(() => expect(page.product()?.subject).toBe('Dress'));
+    expect(page.showPrice).toBe('AED3.05-AED3.05');
+    const rates = TestBed.inject(RateService);
+    rates.setRate({ aed: '2', sar: '2', kwd: '20', qar: '2', bhd: '20', iqd: '1', jod: '1', lbp: '1', omr: '20', enu: '8' });
+    rates.selectCurrency('AED');
+    expect(page.showPrice).toBe('AED2.76-AED2.76');
   });
 
   it('keeps one tier, sets the minimum quantity, the unit word, the shipping class, the slides and the title', async () => {

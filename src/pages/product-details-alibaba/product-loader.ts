@@ -56,8 +56,10 @@ export class ProductLoader {
   readonly shippingDetails = signal('');
   readonly slideImages = signal<string[]>([]);
   readonly haveVideo = signal(false);
-  /** The price text wishlist entries carry, e.g. AED5.52-AED5.52. */
-  showPrice = '';
+  /** The price text wishlist entries carry (e.g. AED5.52-AED5.52), at the display rate of the moment the heart is tapped (the rates may arrive after the product). */
+  get showPrice(): string {
+    return this.bounds ? wishlistPriceText(this.source.currency(), this.source.rate(), this.bounds) : '';
+  }
   minSkuPrice = 0;
   maxSkuPrice = 0;
   bounds: PriceBounds | null = null;
@@ -129,7 +131,6 @@ export class ProductLoader {
     });
     if (product.mainVedio) this.haveVideo.set(true);
     this.slideImages.update((list) => [...list, ...product.image.images]);
-    this.showPrice = wishlistPriceText(this.source.currency(), this.source.rate(), this.bounds!);
     this.applyUnitAndMinimum();
     this.product.set(product);
     this.noResult.set(false);
