@@ -16,7 +16,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!path) {
     const asRoot = process.getuid?.() === 0;
     const sudo = asRoot ? [] : ['sudo', '-n'];
-    const run = (cmd) => execFileSync(sudo[0] ?? cmd[0], [...sudo.slice(1), ...(sudo.length ? cmd : cmd.slice(1))], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const run = (cmd) =>
+      execFileSync(sudo[0] ?? cmd[0], [...sudo.slice(1), ...(sudo.length ? cmd : cmd.slice(1))], {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
     console.log('chromium not found: installing Debian chromium');
     run(['apt-get', 'update', '-qq']);
     run(['apt-get', 'install', '-y', '-qq', 'chromium']);

@@ -46,8 +46,14 @@ function hslToRgb(h, s, l) {
 
 function initials(name) {
   // First letter of the first two words; "T-shirt" counts as one word.
-  const words = name.split(/[\s&/,]+/).map((w) => w.replace(/[^A-Za-z0-9]/g, '')).filter(Boolean);
-  const letters = words.slice(0, 2).map((w) => w[0]).join('');
+  const words = name
+    .split(/[\s&/,]+/)
+    .map((w) => w.replace(/[^A-Za-z0-9]/g, ''))
+    .filter(Boolean);
+  const letters = words
+    .slice(0, 2)
+    .map((w) => w[0])
+    .join('');
   return (letters || '?').toUpperCase();
 }
 
@@ -110,22 +116,22 @@ function insideRoundedSquare(x, y, size, radius) {
 }
 
 function iconPng(letter, hue) {
-  const S = 64, SCALE = 6, SUB = 4;
+  const S = 64,
+    SCALE = 6,
+    SUB = 4;
   const [r, g, b] = hslToRgb(hue, 0.55, 0.5);
   const glyph = FONT[letter];
-  const gx = (S - 5 * SCALE) / 2, gy = (S - 7 * SCALE) / 2;
+  const gx = (S - 5 * SCALE) / 2,
+    gy = (S - 7 * SCALE) / 2;
   const px = Buffer.alloc(S * S * 4);
   for (let y = 0; y < S; y++) {
     for (let x = 0; x < S; x++) {
       // Supersample the tile's edge so the corners come out smooth.
       let cover = 0;
-      for (let sy = 0; sy < SUB; sy++)
-        for (let sx = 0; sx < SUB; sx++)
-          if (insideRoundedSquare(x + (sx + 0.5) / SUB, y + (sy + 0.5) / SUB, S, 14)) cover++;
-      const col = Math.floor((x - gx) / SCALE), row = Math.floor((y - gy) / SCALE);
-      const ink = glyph
-        ? x >= gx && y >= gy && col < 5 && row < 7 && glyph[row][col] === '1'
-        : (x - S / 2) ** 2 + (y - S / 2) ** 2 <= 12 ** 2;
+      for (let sy = 0; sy < SUB; sy++) for (let sx = 0; sx < SUB; sx++) if (insideRoundedSquare(x + (sx + 0.5) / SUB, y + (sy + 0.5) / SUB, S, 14)) cover++;
+      const col = Math.floor((x - gx) / SCALE),
+        row = Math.floor((y - gy) / SCALE);
+      const ink = glyph ? x >= gx && y >= gy && col < 5 && row < 7 && glyph[row][col] === '1' : (x - S / 2) ** 2 + (y - S / 2) ** 2 <= 12 ** 2;
       const i = (y * S + x) * 4;
       px[i] = ink ? 255 : r;
       px[i + 1] = ink ? 255 : g;

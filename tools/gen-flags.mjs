@@ -68,7 +68,7 @@ const flags = {
   KSA: (x, y) => (y > 24 && y < 28 && x > 14 && x < 46 ? WHITE : GREEN),
   // Black trapezoid at the hoist, narrowing from full height to the middle band.
   KUW: (x, y) => {
-    const slope = (H / 3) / 10;
+    const slope = H / 3 / 10;
     const inTrapezoid = x < 10 || (x < 20 && y >= (x - 10) * slope && y < H - (x - 10) * slope);
     return inTrapezoid ? BLACK : bands(GREEN, WHITE, RED)(x, y);
   },

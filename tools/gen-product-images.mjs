@@ -45,13 +45,15 @@ function paint(c, colour, inside) {
 }
 
 const circle = (cx, cy, rad) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
-const ring = (cx, cy, rad, width, from = 0, to = 360) => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  if (Math.abs(d - rad) > width / 2) return false;
-  let ang = (Math.atan2(y - cy, x - cx) * 180) / Math.PI;
-  if (ang < 0) ang += 360;
-  return from <= to ? ang >= from && ang <= to : ang >= from || ang <= to;
-};
+const ring =
+  (cx, cy, rad, width, from = 0, to = 360) =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (Math.abs(d - rad) > width / 2) return false;
+    let ang = (Math.atan2(y - cy, x - cx) * 180) / Math.PI;
+    if (ang < 0) ang += 360;
+    return from <= to ? ang >= from && ang <= to : ang >= from || ang <= to;
+  };
 function segment(x1, y1, x2, y2, width) {
   return (x, y) => {
     const dx = x2 - x1;
@@ -207,20 +209,50 @@ function save(name, data) {
   const c = canvas(160, 160);
   paint(c, [0xe8, 0xec, 0xef, 255], circle(80, 80, 72));
   paint(c, DARK, ring(80, 80, 38, 10, 40, 320));
-  paint(c, DARK, polygon([[104, 38], [132, 56], [102, 70]]));
+  paint(
+    c,
+    DARK,
+    polygon([
+      [104, 38],
+      [132, 56],
+      [102, 70],
+    ]),
+  );
   save('quor.png', png(c));
 }
 {
   const c = canvas(64, 64);
   paint(c, [0, 0, 0, 115], circle(32, 32, 30));
   for (const s of [segment(42, 19, 21, 32, 4), segment(21, 32, 42, 45, 4)]) paint(c, WHITE, s);
-  for (const [x, y] of [[42, 19], [21, 32], [42, 45]]) paint(c, WHITE, circle(x, y, 6));
+  for (const [x, y] of [
+    [42, 19],
+    [21, 32],
+    [42, 45],
+  ])
+    paint(c, WHITE, circle(x, y, 6));
   save('open.png', png(c));
 }
 {
   const c = canvas(48, 48);
-  paint(c, DARK, polygon([[4, 22], [44, 6], [30, 44], [22, 28]]));
-  paint(c, [0x5a, 0x6a, 0x72, 255], polygon([[22, 28], [44, 6], [26, 32]]));
+  paint(
+    c,
+    DARK,
+    polygon([
+      [4, 22],
+      [44, 6],
+      [30, 44],
+      [22, 28],
+    ]),
+  );
+  paint(
+    c,
+    [0x5a, 0x6a, 0x72, 255],
+    polygon([
+      [22, 28],
+      [44, 6],
+      [26, 32],
+    ]),
+  );
   save('fly.png', png(c));
 }
 {
@@ -235,7 +267,15 @@ function save(name, data) {
   const red = [0xe5, 0x39, 0x35, 255];
   paint(c, red, circle(32, 36, 18));
   paint(c, red, circle(64, 36, 18));
-  paint(c, red, polygon([[15, 44], [81, 44], [48, 82]]));
+  paint(
+    c,
+    red,
+    polygon([
+      [15, 44],
+      [81, 44],
+      [48, 82],
+    ]),
+  );
   save('fill.png', png(c));
 }
 {
@@ -248,7 +288,15 @@ function save(name, data) {
 {
   const c = canvas(320, 180, DARK);
   paint(c, [255, 255, 255, 220], circle(160, 90, 34));
-  paint(c, DARK, polygon([[148, 72], [148, 108], [178, 90]]));
+  paint(
+    c,
+    DARK,
+    polygon([
+      [148, 72],
+      [148, 108],
+      [178, 90],
+    ]),
+  );
   save('poster.png', png(c));
 }
 {
@@ -257,7 +305,16 @@ function save(name, data) {
   paint(c, WHITE, circle(190, 108, 13));
   paint(c, WHITE, rect(149, 55, 153, 118));
   paint(c, WHITE, rect(199, 45, 203, 108));
-  paint(c, WHITE, polygon([[149, 55], [203, 45], [203, 58], [149, 68]]));
+  paint(
+    c,
+    WHITE,
+    polygon([
+      [149, 55],
+      [203, 45],
+      [203, 58],
+      [149, 68],
+    ]),
+  );
   save('music.jpg', jpeg(c, 70));
 }
 {

@@ -7,8 +7,7 @@ import { openHost, type AppPage } from './app';
 export const onTop = (page: Page, screen: string) => page.locator(`ion-modal ion-nav > ${screen}:not(.ion-page-hidden)`);
 
 /** The element names of the screens on the modal's stack, bottom first. */
-export const stack = (page: Page) =>
-  page.locator('ion-modal ion-nav > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
+export const stack = (page: Page) => page.locator('ion-modal ion-nav > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
 
 export async function openSignIn(browser: Browser, opts: { locale?: string; from?: string } = {}): Promise<AppPage> {
   const query = opts.from === undefined ? '' : `?from=${encodeURIComponent(opts.from)}`;

@@ -52,7 +52,10 @@ export function createCatalogue(opts: CatalogueOptions): SeededCatalogue {
     return /^\d{1,15}$/.test(text) ? byId.get(Number(text)) : undefined;
   };
   const firstIn = (catsId: number): number[] =>
-    products.filter((p) => p.info.categoryID === catsId && p.info.productID < 610000000000).slice(0, 1).map((p) => p.info.productID);
+    products
+      .filter((p) => p.info.categoryID === catsId && p.info.productID < 610000000000)
+      .slice(0, 1)
+      .map((p) => p.info.productID);
 
   return {
     roots,

@@ -23,7 +23,17 @@ export type Piece =
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/;
 const ARABIC = /[\u0600-\u06ff]/;
 const PUNCT: Record<string, string> = {
-  '、': ',', '，': ',', ',': ',', '/': '/', '（': '(', '）': ')', '(': '(', ')': ')', '·': '·', '：': ':', '。': '.',
+  '、': ',',
+  '，': ',',
+  ',': ',',
+  '/': '/',
+  '（': '(',
+  '）': ')',
+  '(': '(',
+  ')': ')',
+  '·': '·',
+  '：': ':',
+  '。': '.',
 };
 const RAW_RUN = /^[A-Za-z0-9\-+.'#&%]+/;
 
@@ -126,7 +136,10 @@ export class Lexicon {
    * `unknown` lists the words found nowhere; digits and mixed tokens pass as raw.
    */
   readForeign(text: string, lang: Exclude<Lang, 'zh'>): { pieces: Piece[]; unknown: string[] } {
-    const words = text.split(/\s+/).map(stripPunctuation).filter((w) => w !== '');
+    const words = text
+      .split(/\s+/)
+      .map(stripPunctuation)
+      .filter((w) => w !== '');
     const pieces: Piece[] = [];
     const unknown: string[] = [];
     let i = 0;
@@ -155,7 +168,7 @@ export class Lexicon {
     if (lang === 'ar' && key.startsWith('ال')) forms.push(key.slice(2));
     if (/^[a-z][a-z\- ]*s$/.test(key)) forms.push(key.replace(/es$/, ''), key.replace(/s$/, ''));
     // the app sends English phrases marked as German, so every language is tried, its own first
-    const order: Array<Exclude<Lang, 'zh'>> = [lang, ...(['en', 'de', 'ar'] as const).filter((l) => l !== lang)];
+    const order: Exclude<Lang, 'zh'>[] = [lang, ...(['en', 'de', 'ar'] as const).filter((l) => l !== lang)];
     for (const form of forms) {
       for (const l of order) {
         const zh = this.bySource[l].get(form);

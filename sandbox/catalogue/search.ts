@@ -70,9 +70,8 @@ export class ProductSearch {
     if (high !== undefined) hits = hits.filter((e) => e.price <= high);
 
     const descending = params['descendOrder'] === 'true';
-    const key = params['sortType'] === 'price' ? (e: Indexed) => e.price
-      : params['sortType'] === 'booked' ? (e: Indexed) => e.product.facts.bookedCount
-      : undefined;
+    const key =
+      params['sortType'] === 'price' ? (e: Indexed) => e.price : params['sortType'] === 'booked' ? (e: Indexed) => e.product.facts.bookedCount : undefined;
     if (key) hits = [...hits].sort((a, b) => (descending ? key(b) - key(a) : key(a) - key(b)));
 
     const pageNo = wholeNumber(params['pageNo'], 1, Number.MAX_SAFE_INTEGER) ?? 1;

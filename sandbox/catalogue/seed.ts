@@ -6,8 +6,7 @@ import { Prng, digest, seedOf } from './prng';
 import { walkTree, type CategoryNode, type CategoryPlace } from './tree';
 import type { PriceRange, ProductInfo, SeededProduct, SkuAttribute, SkuInfo } from './types';
 
-type Group =
-  | 'men' | 'women' | 'kids' | 'shoes' | 'bags' | 'beauty' | 'mobile' | 'sport' | 'underwear' | 'glasses' | 'jewelry' | 'general';
+type Group = 'men' | 'women' | 'kids' | 'shoes' | 'bags' | 'beauty' | 'mobile' | 'sport' | 'underwear' | 'glasses' | 'jewelry' | 'general';
 
 interface GroupProfile {
   noun: string;
@@ -26,16 +25,96 @@ const CLOTH_MODS = ['纯棉', '宽松', '修身', '印花', '刺绣', '条纹', 
 const PROFILES: Record<Group, GroupProfile> = {
   men: { noun: '男装', modifiers: [...CLOTH_MODS, '商务'], price: [18, 160], units: ['件'], colours: PLAIN_COLOURS, sizeName: '尺码', sizes: CLOTHING_SIZES },
   women: { noun: '女装', modifiers: [...CLOTH_MODS, '蕾丝'], price: [15, 180], units: ['件'], colours: PLAIN_COLOURS, sizeName: '尺码', sizes: CLOTHING_SIZES },
-  kids: { noun: '童装', modifiers: [...CLOTH_MODS, '可爱'], price: [9, 90], units: ['件', '套'], colours: PLAIN_COLOURS, sizeName: '尺码', sizes: ['80cm', '90cm', '100cm', '110cm', '120cm', '130cm'] },
-  shoes: { noun: '鞋', modifiers: ['透气', '防滑', '软底', '真皮', '加绒', '轻便', '舒适', '夏季', '冬季'], price: [19, 150], units: ['双'], colours: PLAIN_COLOURS, sizeName: '尺码', sizes: ['35', '36', '37', '38', '39', '40', '41', '42', '43', '44'] },
-  bags: { noun: '包', modifiers: ['大容量', '真皮', '防水', '多功能', '迷你', '便携', '商务'], price: [12, 220], units: ['个'], colours: PLAIN_COLOURS, sizeName: '规格', sizes: ['小号', '中号', '大号'] },
-  beauty: { noun: '彩妆', modifiers: ['便携', '专业', '多功能', '迷你', '可爱'], price: [1.5, 35], units: ['套', '盒', '个'], colours: ['黑色', '白色', '粉色', '紫色', '透明'], sizeName: '规格', sizes: ['小号', '中号', '大号'] },
-  mobile: { noun: '配件', modifiers: ['快充', '无线', '防摔', '硅胶', '便携', '高清', '多功能'], price: [2.5, 90], units: ['个'], colours: ['黑色', '白色', '蓝色', '透明', '粉色', '紫色', '绿色'], sizeName: '型号', sizes: ['标准版', '升级版', '豪华版'] },
-  sport: { noun: '运动服', modifiers: ['速干', '透气', '弹力', '防水', '专业', '轻便', '户外'], price: [9, 160], units: ['件', '双', '个'], colours: PLAIN_COLOURS, sizeName: '尺码', sizes: CLOTHING_SIZES },
-  underwear: { noun: '内衣', modifiers: ['纯棉', '蕾丝', '舒适', '弹力', '透气', '保暖', '塑身'], price: [4, 70], units: ['件', '双', '套'], colours: PLAIN_COLOURS, sizeName: '尺码', sizes: CLOTHING_SIZES },
-  glasses: { noun: '眼镜', modifiers: ['偏光', '防水', '复古', '商务', '不锈钢', '时尚'], price: [6, 260], units: ['个'], colours: ['黑色', '银色', '金色', '咖啡色', '透明', '玫瑰金'], sizeName: '规格', sizes: ['标准版', '升级版'] },
-  jewelry: { noun: '饰品', modifiers: ['镀金', '纯银', '不锈钢', '复古', '简约', '手工', '锆石'], price: [1.2, 60], units: ['个', '对', '条'], colours: ['金色', '银色', '玫瑰金'], sizeName: '长度', sizes: ['40cm', '45cm', '50cm'] },
-  general: { noun: '服饰', modifiers: ['时尚', '简约', '多功能'], price: [5, 100], units: ['个'], colours: PLAIN_COLOURS, sizeName: '规格', sizes: ['小号', '中号', '大号'] },
+  kids: {
+    noun: '童装',
+    modifiers: [...CLOTH_MODS, '可爱'],
+    price: [9, 90],
+    units: ['件', '套'],
+    colours: PLAIN_COLOURS,
+    sizeName: '尺码',
+    sizes: ['80cm', '90cm', '100cm', '110cm', '120cm', '130cm'],
+  },
+  shoes: {
+    noun: '鞋',
+    modifiers: ['透气', '防滑', '软底', '真皮', '加绒', '轻便', '舒适', '夏季', '冬季'],
+    price: [19, 150],
+    units: ['双'],
+    colours: PLAIN_COLOURS,
+    sizeName: '尺码',
+    sizes: ['35', '36', '37', '38', '39', '40', '41', '42', '43', '44'],
+  },
+  bags: {
+    noun: '包',
+    modifiers: ['大容量', '真皮', '防水', '多功能', '迷你', '便携', '商务'],
+    price: [12, 220],
+    units: ['个'],
+    colours: PLAIN_COLOURS,
+    sizeName: '规格',
+    sizes: ['小号', '中号', '大号'],
+  },
+  beauty: {
+    noun: '彩妆',
+    modifiers: ['便携', '专业', '多功能', '迷你', '可爱'],
+    price: [1.5, 35],
+    units: ['套', '盒', '个'],
+    colours: ['黑色', '白色', '粉色', '紫色', '透明'],
+    sizeName: '规格',
+    sizes: ['小号', '中号', '大号'],
+  },
+  mobile: {
+    noun: '配件',
+    modifiers: ['快充', '无线', '防摔', '硅胶', '便携', '高清', '多功能'],
+    price: [2.5, 90],
+    units: ['个'],
+    colours: ['黑色', '白色', '蓝色', '透明', '粉色', '紫色', '绿色'],
+    sizeName: '型号',
+    sizes: ['标准版', '升级版', '豪华版'],
+  },
+  sport: {
+    noun: '运动服',
+    modifiers: ['速干', '透气', '弹力', '防水', '专业', '轻便', '户外'],
+    price: [9, 160],
+    units: ['件', '双', '个'],
+    colours: PLAIN_COLOURS,
+    sizeName: '尺码',
+    sizes: CLOTHING_SIZES,
+  },
+  underwear: {
+    noun: '内衣',
+    modifiers: ['纯棉', '蕾丝', '舒适', '弹力', '透气', '保暖', '塑身'],
+    price: [4, 70],
+    units: ['件', '双', '套'],
+    colours: PLAIN_COLOURS,
+    sizeName: '尺码',
+    sizes: CLOTHING_SIZES,
+  },
+  glasses: {
+    noun: '眼镜',
+    modifiers: ['偏光', '防水', '复古', '商务', '不锈钢', '时尚'],
+    price: [6, 260],
+    units: ['个'],
+    colours: ['黑色', '银色', '金色', '咖啡色', '透明', '玫瑰金'],
+    sizeName: '规格',
+    sizes: ['标准版', '升级版'],
+  },
+  jewelry: {
+    noun: '饰品',
+    modifiers: ['镀金', '纯银', '不锈钢', '复古', '简约', '手工', '锆石'],
+    price: [1.2, 60],
+    units: ['个', '对', '条'],
+    colours: ['金色', '银色', '玫瑰金'],
+    sizeName: '长度',
+    sizes: ['40cm', '45cm', '50cm'],
+  },
+  general: {
+    noun: '服饰',
+    modifiers: ['时尚', '简约', '多功能'],
+    price: [5, 100],
+    units: ['个'],
+    colours: PLAIN_COLOURS,
+    sizeName: '规格',
+    sizes: ['小号', '中号', '大号'],
+  },
 };
 
 const SEASONS = ['夏季', '冬季', '春秋'];
@@ -52,8 +131,15 @@ const POPULAR_COUNT = 22;
 
 function groupOf(root: CategoryNode): Group {
   const byName: Record<string, Group> = {
-    男装: 'men', 女装: 'women', 童装: 'kids', 鞋: 'shoes', 箱包皮具: 'bags', '美容护肤/彩妆': 'beauty',
-    '数码、电脑': 'mobile', 运动户外: 'sport', 内衣: 'underwear',
+    男装: 'men',
+    女装: 'women',
+    童装: 'kids',
+    鞋: 'shoes',
+    箱包皮具: 'bags',
+    '美容护肤/彩妆': 'beauty',
+    '数码、电脑': 'mobile',
+    运动户外: 'sport',
+    内衣: 'underwear',
   };
   const g = byName[root.catsName];
   if (g) return g;
@@ -325,24 +411,46 @@ function addShowcase(seeder: Seeder, places: CategoryPlace[], imagesBase: string
   };
 
   // Just under and just over the listing floor at a rate of 1 (x2.7: 9.99 and 10.02).
-  at(1043184, 610000000001, (info) => { priced(info, [{ startQuantity: 1, price: 3.7 }]); noSkus(info); });
-  at(1043184, 610000000002, (info) => { priced(info, [{ startQuantity: 1, price: 3.71 }]); noSkus(info); });
+  at(1043184, 610000000001, (info) => {
+    priced(info, [{ startQuantity: 1, price: 3.7 }]);
+    noSkus(info);
+  });
+  at(1043184, 610000000002, (info) => {
+    priced(info, [{ startQuantity: 1, price: 3.71 }]);
+    noSkus(info);
+  });
   // Four tiers; two attributes laid out as (red, S), (red, M), (blue, M).
   at(1031910, 610000000003, (info) => {
-    priced(info, [{ startQuantity: 2, price: 58 }, { startQuantity: 10, price: 52.5 }, { startQuantity: 50, price: 49 }, { startQuantity: 200, price: 45.8 }]);
-    info.skuInfos = [['红色', 'S'], ['红色', 'M'], ['蓝色', 'M']].map((v, i) => sku(610000000003, i + 1, v, ['颜色', '尺码']));
+    priced(info, [
+      { startQuantity: 2, price: 58 },
+      { startQuantity: 10, price: 52.5 },
+      { startQuantity: 50, price: 49 },
+      { startQuantity: 200, price: 45.8 },
+    ]);
+    info.skuInfos = [
+      ['红色', 'S'],
+      ['红色', 'M'],
+      ['蓝色', 'M'],
+    ].map((v, i) => sku(610000000003, i + 1, v, ['颜色', '尺码']));
     const firstAttr = info.skuInfos[0]?.attributes[0];
     if (firstAttr) firstAttr.skuImageUrl = `${info.image.images[0]?.replace(/_1\.png$/, '')}_sku1.png`;
     stockOf(info);
   });
   // One attribute whose values repeat: black, black, white.
   at(1031919, 610000000004, (info) => {
-    priced(info, [{ startQuantity: 1, price: 19.9 }, { startQuantity: 20, price: 17.5 }]);
+    priced(info, [
+      { startQuantity: 1, price: 19.9 },
+      { startQuantity: 20, price: 17.5 },
+    ]);
     info.skuInfos = ['黑色', '黑色', '白色'].map((v, i) => sku(610000000004, i + 1, [v], ['颜色']));
     stockOf(info);
   });
   // No variants, one tier of 10 yuan from 1 piece.
-  at(1031751, 610000000005, (info) => { priced(info, [{ startQuantity: 1, price: 10 }]); noSkus(info); info.saleInfo.amountOnSale = 120; });
+  at(1031751, 610000000005, (info) => {
+    priced(info, [{ startQuantity: 1, price: 10 }]);
+    noSkus(info);
+    info.saleInfo.amountOnSale = 120;
+  });
   // One tier of 10 yuan, variants priced 8 and 12 on their own.
   at(1042207, 610000000006, (info) => {
     priced(info, [{ startQuantity: 1, price: 10 }]);
@@ -350,7 +458,9 @@ function addShowcase(seeder: Seeder, places: CategoryPlace[], imagesBase: string
     stockOf(info);
   });
   // A category the shop does not sell.
-  at(1610, 610000000007, (info) => { priced(info, [{ startQuantity: 1, price: 25 }]); });
+  at(1610, 610000000007, (info) => {
+    priced(info, [{ startQuantity: 1, price: 25 }]);
+  });
   // Every kind of hostile description markup, and a video.
   at(315, 610000000008, (info) => {
     info.description = buildDescription(new Prng(8), info.subject, info.productID, imagesBase, HOSTILE_PARTS);
@@ -359,16 +469,34 @@ function addShowcase(seeder: Seeder, places: CategoryPlace[], imagesBase: string
   });
   // Sold out except one variant.
   at(1034163, 610000000009, (info) => {
-    priced(info, [{ startQuantity: 1, price: 128 }, { startQuantity: 5, price: 119 }, { startQuantity: 30, price: 110 }]);
-    info.skuInfos = [['黑色', 'M'], ['黑色', 'L'], ['灰色', 'L']].map((v, i) => sku(610000000009, i + 1, v, ['颜色', '尺码'], undefined, i === 2 ? 7 : 0));
+    priced(info, [
+      { startQuantity: 1, price: 128 },
+      { startQuantity: 5, price: 119 },
+      { startQuantity: 30, price: 110 },
+    ]);
+    info.skuInfos = [
+      ['黑色', 'M'],
+      ['黑色', 'L'],
+      ['灰色', 'L'],
+    ].map((v, i) => sku(610000000009, i + 1, v, ['颜色', '尺码'], undefined, i === 2 ? 7 : 0));
     stockOf(info);
   });
   // Its search entry has no picture.
-  at(1031869, 610000000010, (_info, product) => { product.facts.hidePicture = true; });
+  at(1031869, 610000000010, (_info, product) => {
+    product.facts.hidePicture = true;
+  });
   // Filed under a third-level category: the search's category test drops it.
-  at(1037275, 610000000011, (info) => { priced(info, [{ startQuantity: 1, price: 15 }]); });
+  at(1037275, 610000000011, (info) => {
+    priced(info, [{ startQuantity: 1, price: 15 }]);
+  });
   // Two tiers, the second of 5.52 yuan from 2 pieces.
-  at(1031888, 610000000012, (info) => { priced(info, [{ startQuantity: 1, price: 6 }, { startQuantity: 2, price: 5.52 }]); noSkus(info); });
+  at(1031888, 610000000012, (info) => {
+    priced(info, [
+      { startQuantity: 1, price: 6 },
+      { startQuantity: 2, price: 5.52 },
+    ]);
+    noSkus(info);
+  });
 }
 
 export function seedProducts(roots: CategoryNode[], opts: SeedOptions): SeededProduct[] {
@@ -403,4 +531,3 @@ export function seedProducts(roots: CategoryNode[], opts: SeedOptions): SeededPr
   }
   return seeder.products;
 }
-

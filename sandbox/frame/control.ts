@@ -72,8 +72,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     {
       method: 'DELETE',
       pattern: /^\/faults\/(?<id>[^/]+)$/,
-      handler: (req) =>
-        deps.faults.remove(req.params['id'] ?? '') ? json(200, { ok: true }) : json(404, { error: 'no such fault' }),
+      handler: (req) => (deps.faults.remove(req.params['id'] ?? '') ? json(200, { ok: true }) : json(404, { error: 'no such fault' })),
     },
     {
       method: 'GET',

@@ -107,7 +107,16 @@ export function gatewayParty(ctx: SandboxContext): PartyModule {
       if (!hit) return json(200, { categoryInfo: [], succes: 'false', errorMsg: '类目不存在' });
       const { node, parents, level } = hit;
       return json(200, {
-        categoryInfo: [{ categoryID: node.catsId, name: node.catsName, level, isLeaf: node.children.length === 0, parentIDs: parents.length ? [parents[parents.length - 1]] : [0], childIDs: node.children.map((c) => c.catsId) }],
+        categoryInfo: [
+          {
+            categoryID: node.catsId,
+            name: node.catsName,
+            level,
+            isLeaf: node.children.length === 0,
+            parentIDs: parents.length ? [parents[parents.length - 1]] : [0],
+            childIDs: node.children.map((c) => c.catsId),
+          },
+        ],
         succes: 'true',
       });
     },
@@ -121,7 +130,11 @@ export function gatewayParty(ctx: SandboxContext): PartyModule {
       const memberId = p.get('memberId') ?? '';
       if (memberId === '') return refuse(400, 'gw.MissingParameter', 'Missing required parameter: memberId');
       return json(200, {
-        result: { success: true, total: 1, toReturn: [{ memberId, companyName: '金华市星禾服饰有限公司', province: '浙江', city: '金华', establishedYear: 2012 }] },
+        result: {
+          success: true,
+          total: 1,
+          toReturn: [{ memberId, companyName: '金华市星禾服饰有限公司', province: '浙江', city: '金华', establishedYear: 2012 }],
+        },
       });
     },
   };

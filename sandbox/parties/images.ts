@@ -78,9 +78,10 @@ export function imagesParty(ctx: SandboxContext): PartyModule {
     const id = OFFER_PAGE.exec(req.path)?.groups?.['id'] ?? '';
     const info = ctx.catalogue.productInfo(id);
     const subject = typeof info?.['subject'] === 'string' ? info['subject'] : undefined;
-    const html = subject === undefined
-      ? `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>商品不存在</title><p>该商品不存在或已下架</p></html>`
-      : `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${escapeHtml(subject)}</title><h1>${escapeHtml(subject)}</h1><p>商品编号 ${escapeHtml(id)}</p></html>`;
+    const html =
+      subject === undefined
+        ? `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>商品不存在</title><p>该商品不存在或已下架</p></html>`
+        : `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${escapeHtml(subject)}</title><h1>${escapeHtml(subject)}</h1><p>商品编号 ${escapeHtml(id)}</p></html>`;
     return { status: subject === undefined ? 404 : 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: html };
   };
 

@@ -215,8 +215,7 @@ export function relayParty(ctx: SandboxContext, options: RelayOptions = {}): Par
     payments.push(record);
     if (record.state === 'tokenised') outcomes.set(record.fortId, code);
     const next =
-      `/payfort/token_return?response_code=${record.responseCode}&token_name=${record.fortId}` +
-      `&merchant_reference=${encodeURIComponent(record.orderId)}`;
+      `/payfort/token_return?response_code=${record.responseCode}&token_name=${record.fortId}` + `&merchant_reference=${encodeURIComponent(record.orderId)}`;
     // See Other: the browser fetches the next step with GET, so a reload never re-posts the card.
     return { status: 303, headers: { Location: next, 'Cache-Control': 'no-store', 'Content-Type': 'text/plain; charset=UTF-8' }, body: `See ${next}\n` };
   }

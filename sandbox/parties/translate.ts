@@ -15,7 +15,7 @@ export interface TranslateError {
 }
 
 export interface TranslateReply {
-  data: { translations: Array<Translation & { model?: string }> };
+  data: { translations: (Translation & { model?: string })[] };
 }
 
 function json(status: number, body: TranslateError | TranslateReply): SandboxReply {

@@ -105,7 +105,11 @@ describe('seed', () => {
     expect(tiers(610000000001)).toEqual([[1, 3.7]]);
     expect(tiers(610000000002)).toEqual([[1, 3.71]]);
     expect(tiers(610000000003)).toHaveLength(4);
-    expect(values(610000000003)).toEqual([['红色', 'S'], ['红色', 'M'], ['蓝色', 'M']]);
+    expect(values(610000000003)).toEqual([
+      ['红色', 'S'],
+      ['红色', 'M'],
+      ['蓝色', 'M'],
+    ]);
     expect(values(610000000004)).toEqual([['黑色'], ['黑色'], ['白色']]);
     expect(p(610000000005).skuInfos).toBeUndefined();
     expect(tiers(610000000005)).toEqual([[1, 10]]);
@@ -115,7 +119,10 @@ describe('seed', () => {
     expect(p(610000000008).mainVedio).toBeDefined();
     expect(p(610000000009).skuInfos?.map((s) => s.amountOnSale)).toEqual([0, 0, 7]);
     expect(p(610000000011).categoryID).toBe(1037275);
-    expect(tiers(610000000012)).toEqual([[1, 6], [2, 5.52]]);
+    expect(tiers(610000000012)).toEqual([
+      [1, 6],
+      [2, 5.52],
+    ]);
   });
 
   it('hands out copies, so a caller cannot change the seed', () => {
@@ -131,7 +138,11 @@ describe('seed', () => {
   it('answers the home tab with featured categories of the tree, featured offers and slides', () => {
     const feature = cat.homeFeature();
     const ids = new Set<number>();
-    const walk = (nodes: typeof cat.roots): void => nodes.forEach((n) => { ids.add(n.catsId); walk(n.children); });
+    const walk = (nodes: typeof cat.roots): void =>
+      nodes.forEach((n) => {
+        ids.add(n.catsId);
+        walk(n.children);
+      });
     walk(cat.roots);
     for (const entry of feature.category.split(',')) expect(ids.has(Number(entry.split('-')[0]))).toBe(true);
     expect(feature.category).toContain('-SALE-');
@@ -214,7 +225,12 @@ describe('image host', () => {
 
   const fetchBytes = async (url: string): Promise<{ status: number; type: string | undefined; bytes: Buffer; headers: Record<string, unknown> }> => {
     const res = await fetch(url);
-    return { status: res.status, type: res.headers.get('content-type') ?? undefined, bytes: Buffer.from(await res.arrayBuffer()), headers: Object.fromEntries(res.headers) };
+    return {
+      status: res.status,
+      type: res.headers.get('content-type') ?? undefined,
+      bytes: Buffer.from(await res.arrayBuffer()),
+      headers: Object.fromEntries(res.headers),
+    };
   };
 
   /** Width, height and the inflated scanlines' length, read back from the file. */
@@ -223,7 +239,7 @@ describe('image host', () => {
     const width = bytes.readUInt32BE(16);
     const height = bytes.readUInt32BE(20);
     const idat: Buffer[] = [];
-    for (let o = 8; o < bytes.length; ) {
+    for (let o = 8; o < bytes.length;) {
       const len = bytes.readUInt32BE(o);
       if (bytes.toString('ascii', o + 4, o + 8) === 'IDAT') idat.push(bytes.subarray(o + 8, o + 8 + len));
       o += 12 + len;

@@ -12,11 +12,7 @@ const SEARCH = 'com.alibaba.search/alibaba.search.cbu.general';
 const DETAIL = 'com.alibaba.product/alibaba.agent.product.simple.get';
 
 /** Signs as the app does, written out here rather than borrowed from the gateway. */
-function signedUrl(
-  api: string,
-  members: [string, string][],
-  o: { appKey?: string; secret?: string; byKey?: boolean } = {},
-): string {
+function signedUrl(api: string, members: [string, string][], o: { appKey?: string; secret?: string; byKey?: boolean } = {}): string {
   const { keys, urls } = s.sandbox.info;
   const appKey = o.appKey ?? keys.alibabaAppKey;
   const path = `param2/1/${api}/${appKey}`;
@@ -45,7 +41,16 @@ interface SearchBody {
 describe('gateway', () => {
   it('answers a signed search like the catalogue, with the value text signed unencoded', async () => {
     const t = await token();
-    const reply = await call(signedUrl(SEARCH, [['access_token', t], ['q', '连衣裙'], ['pageNo', '2'], ['pageSize', '20'], ['sortType', 'price'], ['descendOrder', 'false']]));
+    const reply = await call(
+      signedUrl(SEARCH, [
+        ['access_token', t],
+        ['q', '连衣裙'],
+        ['pageNo', '2'],
+        ['pageSize', '20'],
+        ['sortType', 'price'],
+        ['descendOrder', 'false'],
+      ]),
+    );
     expect(reply.status).toBe(200);
     const body = reply.json() as SearchBody;
     expect(body.totalCount).toBeGreaterThan(20);
@@ -55,7 +60,16 @@ describe('gateway', () => {
 
     // an empty sort type signs as its key alone; marks that need encoding travel as one value of q
     for (const q of ['a&b=c+d#e', '男式T恤']) {
-      const r = await call(signedUrl(SEARCH, [['access_token', t], ['q', q], ['pageNo', '1'], ['pageSize', '20'], ['sortType', ''], ['descendOrder', 'false']]));
+      const r = await call(
+        signedUrl(SEARCH, [
+          ['access_token', t],
+          ['q', q],
+          ['pageNo', '1'],
+          ['pageSize', '20'],
+          ['sortType', ''],
+          ['descendOrder', 'false'],
+        ]),
+      );
       expect(r.status, q).toBe(200);
       expect(Array.isArray((r.json() as SearchBody).resultList)).toBe(true);
     }
@@ -63,20 +77,38 @@ describe('gateway', () => {
 
   it('checks the joined key-and-value order, which differs from key order where one key begins another', async () => {
     const t = await token();
-    const members: [string, string][] = [['access_token', t], ['q', 'zebra'], ['qa', 'x'], ['pageNo', '1'], ['pageSize', '20']];
+    const members: [string, string][] = [
+      ['access_token', t],
+      ['q', 'zebra'],
+      ['qa', 'x'],
+      ['pageNo', '1'],
+      ['pageSize', '20'],
+    ];
     expect((await call(signedUrl(SEARCH, members))).status).toBe(200);
     expect((await call(signedUrl(SEARCH, members, { byKey: true }))).status).toBe(401);
   });
 
   it('gives the product record of an offer, and no record for an unknown one', async () => {
     const t = await token();
-    const found = await call(signedUrl(DETAIL, [['access_token', t], ['productID', '610000000005'], ['webSite', '1688']]));
+    const found = await call(
+      signedUrl(DETAIL, [
+        ['access_token', t],
+        ['productID', '610000000005'],
+        ['webSite', '1688'],
+      ]),
+    );
     expect(found.status).toBe(200);
     const info = (found.json() as { productInfo: { productID: number; saleInfo: unknown } }).productInfo;
     expect(info.productID).toBe(610000000005);
     expect(info.saleInfo).toMatchObject({ priceRanges: [{ startQuantity: 1, price: 10 }] });
 
-    const missing = await call(signedUrl(DETAIL, [['access_token', t], ['productID', '999999999999'], ['webSite', '1688']]));
+    const missing = await call(
+      signedUrl(DETAIL, [
+        ['access_token', t],
+        ['productID', '999999999999'],
+        ['webSite', '1688'],
+      ]),
+    );
     expect(missing.status).toBe(200);
     expect(missing.json()).toMatchObject({ success: false, errorCode: 'OFFER_NOT_FOUND' });
     expect(missing.json()).not.toHaveProperty('productInfo');
@@ -85,19 +117,79 @@ describe('gateway', () => {
   it('refuses bad requests with its error object', async () => {
     const t = await token();
     const { urls, keys } = s.sandbox.info;
-    const good = signedUrl(DETAIL, [['access_token', t], ['productID', '610000000005'], ['webSite', '1688']]);
+    const good = signedUrl(DETAIL, [
+      ['access_token', t],
+      ['productID', '610000000005'],
+      ['webSite', '1688'],
+    ]);
     const flipped = good.replace(/_aop_signature=(.)/, (_, c: string) => `_aop_signature=${c === 'A' ? 'B' : 'A'}`);
     const cases: [string, string, number, string][] = [
       ['wrong signature', flipped, 401, 'gw.SignatureInvalid'],
-      ['signed with another secret', signedUrl(DETAIL, [['access_token', t], ['productID', '1']], { secret: 'x' }), 401, 'gw.SignatureInvalid'],
+      [
+        'signed with another secret',
+        signedUrl(
+          DETAIL,
+          [
+            ['access_token', t],
+            ['productID', '1'],
+          ],
+          { secret: 'x' },
+        ),
+        401,
+        'gw.SignatureInvalid',
+      ],
       ['a member changed after signing', good.replace('610000000005', '610000000006'), 401, 'gw.SignatureInvalid'],
       ['no signature', good.replace(/&_aop_signature=.*$/, ''), 400, 'gw.MissingParameter'],
-      ['another app key', signedUrl(DETAIL, [['access_token', t], ['productID', '1']], { appKey: '1234567' }), 401, 'gw.AppKeyInvalid'],
-      ['no token', signedUrl(DETAIL, [['productID', '1'], ['webSite', '1688']]), 200, '401'],
-      ['empty token', signedUrl(DETAIL, [['access_token', ''], ['productID', '1']]), 200, '401'],
-      ['unknown token', signedUrl(DETAIL, [['access_token', 'f'.repeat(36)], ['productID', '1']]), 200, 'gw.AccessTokenInvalid'],
+      [
+        'another app key',
+        signedUrl(
+          DETAIL,
+          [
+            ['access_token', t],
+            ['productID', '1'],
+          ],
+          { appKey: '1234567' },
+        ),
+        401,
+        'gw.AppKeyInvalid',
+      ],
+      [
+        'no token',
+        signedUrl(DETAIL, [
+          ['productID', '1'],
+          ['webSite', '1688'],
+        ]),
+        200,
+        '401',
+      ],
+      [
+        'empty token',
+        signedUrl(DETAIL, [
+          ['access_token', ''],
+          ['productID', '1'],
+        ]),
+        200,
+        '401',
+      ],
+      [
+        'unknown token',
+        signedUrl(DETAIL, [
+          ['access_token', 'f'.repeat(36)],
+          ['productID', '1'],
+        ]),
+        200,
+        'gw.AccessTokenInvalid',
+      ],
       ['unknown API', signedUrl('com.alibaba.product/alibaba.product.nothing', [['access_token', t]]), 400, 'gw.APIUnsupported'],
-      ['no offer id', signedUrl(DETAIL, [['access_token', t], ['webSite', '1688']]), 400, 'gw.MissingParameter'],
+      [
+        'no offer id',
+        signedUrl(DETAIL, [
+          ['access_token', t],
+          ['webSite', '1688'],
+        ]),
+        400,
+        'gw.MissingParameter',
+      ],
     ];
     expect(keys.alibabaAppKey).not.toBe('1234567');
     for (const [what, url, status, code] of cases) {
@@ -115,7 +207,12 @@ describe('gateway', () => {
 
   it('stops taking a token once it has expired', async () => {
     const t = await token();
-    const url = signedUrl(SEARCH, [['access_token', t], ['q', '鞋'], ['pageNo', '1'], ['pageSize', '20']]);
+    const url = signedUrl(SEARCH, [
+      ['access_token', t],
+      ['q', '鞋'],
+      ['pageNo', '1'],
+      ['pageSize', '20'],
+    ]);
     expect((await call(url)).status).toBe(200);
     await s.client.expireTokens(t);
     const refused = await call(url);
@@ -126,13 +223,33 @@ describe('gateway', () => {
 
   it('answers the APIs no screen reaches with small replies', async () => {
     const t = await token();
-    const roots = await call(signedUrl('cn.alibaba.open/category.getCatListByParentId', [['access_token', t], ['parentID', '0']]));
+    const roots = await call(
+      signedUrl('cn.alibaba.open/category.getCatListByParentId', [
+        ['access_token', t],
+        ['parentID', '0'],
+      ]),
+    );
     expect((roots.json() as { result: { toReturn: { catsId: number }[] } }).result.toReturn.map((c) => c.catsId)).toContain(10165);
-    const cat = await call(signedUrl('com.alibaba.product/alibaba.category.get', [['access_token', t], ['categoryID', '315']]));
+    const cat = await call(
+      signedUrl('com.alibaba.product/alibaba.category.get', [
+        ['access_token', t],
+        ['categoryID', '315'],
+      ]),
+    );
     expect(cat.json()).toMatchObject({ categoryInfo: [{ categoryID: 315, name: '男式T恤', level: 2, isLeaf: true, parentIDs: [10165] }] });
-    const offers = await call(signedUrl('cn.alibaba.open/offer.search', [['access_token', t], ['q', '连衣裙']]));
+    const offers = await call(
+      signedUrl('cn.alibaba.open/offer.search', [
+        ['access_token', t],
+        ['q', '连衣裙'],
+      ]),
+    );
     expect((offers.json() as { result: { total: number } }).result.total).toBeGreaterThan(20);
-    const company = await call(signedUrl('cn.alibaba.open/company.get', [['access_token', t], ['memberId', 'b2b-1']]));
+    const company = await call(
+      signedUrl('cn.alibaba.open/company.get', [
+        ['access_token', t],
+        ['memberId', 'b2b-1'],
+      ]),
+    );
     expect(company.json()).toMatchObject({ result: { toReturn: [{ memberId: 'b2b-1' }] } });
   });
 });

@@ -45,34 +45,26 @@ export interface Reply {
   json(): unknown;
 }
 
-export function call(
-  url: string,
-  opts: { method?: string; headers?: Record<string, string>; body?: string; ca?: string } = {},
-): Promise<Reply> {
+export function call(url: string, opts: { method?: string; headers?: Record<string, string>; body?: string; ca?: string } = {}): Promise<Reply> {
   const target = new URL(url);
   const lib = target.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const req = lib.request(
-      target,
-      { method: opts.method ?? 'GET', headers: opts.headers, ca: opts.ca, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as unknown });
-        });
-        res.on('error', reject);
-      },
-    );
+    const req = lib.request(target, { method: opts.method ?? 'GET', headers: opts.headers, ca: opts.ca, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as unknown });
+      });
+      res.on('error', reject);
+    });
     req.on('error', reject);
     req.end(opts.body);
   });
 }
 
 /** RFC 3986 percent-encoding, as the app writes its queries. */
-export const enc = (s: string): string =>
-  encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+export const enc = (s: string): string => encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
 export interface SignOptions {
   method?: string;
@@ -92,7 +84,10 @@ export function signedUrl(base: string, path: string, query: [string, string][],
   const oauth = new OAuth({
     consumer: { key: o.key, secret: o.secret },
     signature_method: algorithm,
-    hash_function: (text, key) => createHmac(algorithm === 'HMAC-SHA1' ? 'sha1' : 'sha256', key).update(text).digest('base64'),
+    hash_function: (text, key) =>
+      createHmac(algorithm === 'HMAC-SHA1' ? 'sha1' : 'sha256', key)
+        .update(text)
+        .digest('base64'),
   });
   const oauthData: Record<string, string> = {
     oauth_consumer_key: o.key,
@@ -101,11 +96,9 @@ export function signedUrl(base: string, path: string, query: [string, string][],
     oauth_timestamp: String(o.timestamp ?? Math.floor(Date.now() / 1000)),
   };
   if (o.version) oauthData['oauth_version'] = '1.0';
-  const signature = oauth.getSignature(
-    { url: base + path, method: o.method ?? 'GET', data: Object.fromEntries(query) },
-    undefined,
-    { ...oauthData } as unknown as OAuth.Data,
-  );
+  const signature = oauth.getSignature({ url: base + path, method: o.method ?? 'GET', data: Object.fromEntries(query) }, undefined, {
+    ...oauthData,
+  } as unknown as OAuth.Data);
   const pairs = [...query, ...Object.entries(oauthData), ['oauth_signature', signature]];
   return `${base}${path}?${pairs.map(([k, v]) => `${enc(k ?? '')}=${enc(v ?? '')}`).join('&')}`;
 }

@@ -85,7 +85,13 @@ describe('push notifications endpoint', () => {
   });
 
   it('refuses a body that is not sent as JSON', async () => {
-    const reply = await call(party.routes, 'POST', '/api/v1/notifications', { ...goodHeaders, 'Content-Type': 'application/x-www-form-urlencoded' }, JSON.stringify(operatorMessage()));
+    const reply = await call(
+      party.routes,
+      'POST',
+      '/api/v1/notifications',
+      { ...goodHeaders, 'Content-Type': 'application/x-www-form-urlencoded' },
+      JSON.stringify(operatorMessage()),
+    );
     expect(reply.status).toBe(400);
     const broken = await call(party.routes, 'POST', '/api/v1/notifications', goodHeaders, '{"app_id":');
     expect(broken.status).toBe(400);
@@ -119,7 +125,7 @@ describe('push endpoint through the sandbox', () => {
     await running?.stop();
   });
 
-  it('accepts the app\'s request over HTTP, lists it on the control API and keeps the key out of the request log', async () => {
+  it("accepts the app's request over HTTP, lists it on the control API and keeps the key out of the request log", async () => {
     const { urls, keys: live } = running.sandbox.info;
     const body = JSON.stringify({
       app_id: live.operatorPushAppId,

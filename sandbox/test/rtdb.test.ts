@@ -171,9 +171,7 @@ describe('realtime database on loopback', () => {
   it('runs competing transactions without losing one', async () => {
     const counter = ref(dbs[0], 'tx/counter');
     await set(counter, 0);
-    const results = await Promise.all(
-      dbs.flatMap((db) => [1, 2].map(() => runTransaction(ref(db, 'tx/counter'), (v: number | null) => (v ?? 0) + 1))),
-    );
+    const results = await Promise.all(dbs.flatMap((db) => [1, 2].map(() => runTransaction(ref(db, 'tx/counter'), (v: number | null) => (v ?? 0) + 1))));
     expect(results.every((r) => r.committed)).toBe(true);
     expect((await get(child(ref(dbs[1]), 'tx/counter'))).val()).toBe(6);
   });
@@ -219,13 +217,26 @@ describe('realtime database read refusals', () => {
     const control = rtdbControl(server).control?.find((r) => r.method === 'POST' && r.pattern === '/refusals');
     const url = new URL('http://127.0.0.1/rtdb/refusals');
     const post = (body: unknown) =>
-      control!.handler({ method: 'POST', url, path: '/refusals', rawQuery: '', query: url.searchParams, headers: {}, body: Buffer.from(JSON.stringify(body)), params: {} });
+      control!.handler({
+        method: 'POST',
+        url,
+        path: '/refusals',
+        rawQuery: '',
+        query: url.searchParams,
+        headers: {},
+        body: Buffer.from(JSON.stringify(body)),
+        params: {},
+      });
     expect((await post({ path: '/chatmessages/dev-r/1/', op: 'read' })).status).toBe(200);
     expect((await post({ path: 'x', op: 'delete' })).status).toBe(400);
     try {
       await expect(get(ref(b, 'chatmessages/dev-r/1'))).rejects.toThrow(/permission.denied/i);
       const cancelled = await new Promise<string>((resolve) => {
-        onValue(ref(client('refused-listener'), 'chatmessages/dev-r/1/m1'), () => resolve('value'), (err) => resolve(String(err)));
+        onValue(
+          ref(client('refused-listener'), 'chatmessages/dev-r/1/m1'),
+          () => resolve('value'),
+          (err) => resolve(String(err)),
+        );
       });
       expect(cancelled).toMatch(/permission.denied/i);
       // Writes there, and reads beside it, still go through.

@@ -26,7 +26,14 @@ describe('OAuth 1.0a on the http listener', () => {
   });
 
   it('accepts several query members, a POST, oauth_version, and the legacy path', async () => {
-    const list = await call(sign('/wp-json/wc/v1/orders/', [['page', '1'], ['per_page', '10'], ['customer', '7'], ['status', 'shipping']]));
+    const list = await call(
+      sign('/wp-json/wc/v1/orders/', [
+        ['page', '1'],
+        ['per_page', '10'],
+        ['customer', '7'],
+        ['status', 'shipping'],
+      ]),
+    );
     expect(list.status, list.text).toBe(200);
     const post = await call(sign('/wc-api/v3/customers/forgotpassword', [], { method: 'POST', version: true, algorithm: 'HMAC-SHA256' }), {
       method: 'POST',
@@ -45,8 +52,16 @@ describe('OAuth 1.0a on the http listener', () => {
       url: () => sign('/wp-json/wc/v1/customers/', [['email', 'a@b.co']]).replace('email=a%40b.co', 'email=c%40b.co'),
       message: /signature/i,
     },
-    { name: 'a timestamp 16 minutes old', url: () => sign('/wp-json/wc/v1/customers/', [], { timestamp: Math.floor(Date.now() / 1000) - 16 * 60 }), message: /timestamp/i },
-    { name: 'a timestamp 16 minutes ahead', url: () => sign('/wp-json/wc/v1/customers/', [], { timestamp: Math.floor(Date.now() / 1000) + 16 * 60 }), message: /timestamp/i },
+    {
+      name: 'a timestamp 16 minutes old',
+      url: () => sign('/wp-json/wc/v1/customers/', [], { timestamp: Math.floor(Date.now() / 1000) - 16 * 60 }),
+      message: /timestamp/i,
+    },
+    {
+      name: 'a timestamp 16 minutes ahead',
+      url: () => sign('/wp-json/wc/v1/customers/', [], { timestamp: Math.floor(Date.now() / 1000) + 16 * 60 }),
+      message: /timestamp/i,
+    },
     { name: 'an unknown consumer key', url: () => sign('/wp-json/wc/v1/customers/', [], { key: 'ck_' + 'f'.repeat(40) }), message: /consumer key/i },
     { name: 'no signature', url: () => sign('/wp-json/wc/v1/customers/', []).replace(/&oauth_signature=[^&]*/, ''), message: /oauth_signature/ },
     { name: 'no OAuth at all', url: () => `${shop}/wp-json/wc/v1/customers/?email=a%40b.co`, message: /missing/i },
@@ -128,7 +143,11 @@ describe('CORS preflights', () => {
   const strict = (on: boolean) =>
     call(`${control()}/shop/preflight`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ strict: on }) });
   const preflight = (url: string, method: string, headers = 'content-type', ca?: string) =>
-    call(url, { method: 'OPTIONS', ca, headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers } });
+    call(url, {
+      method: 'OPTIONS',
+      ca,
+      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
+    });
 
   it('pass by default, and are authenticated as WooCommerce does once switched on', async ({ skip }) => {
     const signedPost = sign('/wp-json/wc/v1/orders/', [], { method: 'POST' });

@@ -109,20 +109,44 @@ describe('customers and sign-in', () => {
 });
 
 const sku = (quantity: number, price: number, showPrice: number, first: string) => ({
-  firstAttr: first, firstAttrTranslate: first, secondAttr: 'M', secondAttrTranslate: 'M',
-  quantity, showPrice, selected: true, price, attrThumb: `http://img/${first}.jpg`,
+  firstAttr: first,
+  firstAttrTranslate: first,
+  secondAttr: 'M',
+  secondAttrTranslate: 'M',
+  quantity,
+  showPrice,
+  selected: true,
+  price,
+  attrThumb: `http://img/${first}.jpg`,
 });
 
 const product = (offerId: number, children: unknown[], link = '') => ({
-  name: `Offer ${offerId}`, offerId, children, priceRanges: [], thumb: `http://img/${offerId}.jpg`, selected: true,
-  showPrice: 0, buyCount: 0, buyTypes: 0, subTotal: 0, minQuantity: 2, link, attrThumb: '', skuPriceArray: [], showMinQtyNote: false,
+  name: `Offer ${offerId}`,
+  offerId,
+  children,
+  priceRanges: [],
+  thumb: `http://img/${offerId}.jpg`,
+  selected: true,
+  showPrice: 0,
+  buyCount: 0,
+  buyTypes: 0,
+  subTotal: 0,
+  minQuantity: 2,
+  link,
+  attrThumb: '',
+  skuPriceArray: [],
+  showMinQtyNote: false,
 });
 
 function orderBody(customerId: number | string, extra: Record<string, unknown> = {}) {
   const address = { name: 'Ana Lima', phone: '0501234567', country: 'United Arab Emirates', address: 'Street 1', city: 'Dubai', state: 'Dubai', zip: '00000' };
   return {
     order: {
-      billing_address: address, customer_id: customerId, shipping_address: address, line_items: [], shipping_lines: [],
+      billing_address: address,
+      customer_id: customerId,
+      shipping_address: address,
+      line_items: [],
+      shipping_lines: [],
       payment_details: { method_id: 'COD', method_title: 'COD' },
       alibaba_items: [
         // 3 x 19.6 yuan own price -> 3 x 52.92 marked up = 158.76 yuan = 81.00 AED
@@ -130,14 +154,32 @@ function orderBody(customerId: number | string, extra: Record<string, unknown> =
         // no own price: 2 x 26.46 + 1 x 26.46 marked-up yuan -> 27.00 + 13.50 AED
         product(222, [sku(2, 0, 26.46, 'Blue'), sku(1, 0, 26.46, 'Green')]),
       ],
-      onesignal_id: 'push-user', lang: 'EN', currency: 'AED', cod_charge: 18.36, coupon_lines: [],
+      onesignal_id: 'push-user',
+      lang: 'EN',
+      currency: 'AED',
+      cod_charge: 18.36,
+      coupon_lines: [],
       ...extra,
     },
   };
 }
 
-interface Item { id: number; quantity: number; total: string; meta: { key: string; value: string }[] }
-interface Order { id: number; status: string; total: string; line_items: Item[]; fee_lines: unknown[]; sea_shippings: string; air_shippings: string; cancelled: string }
+interface Item {
+  id: number;
+  quantity: number;
+  total: string;
+  meta: { key: string; value: string }[];
+}
+interface Order {
+  id: number;
+  status: string;
+  total: string;
+  line_items: Item[];
+  fee_lines: unknown[];
+  sea_shippings: string;
+  air_shippings: string;
+  cancelled: string;
+}
 
 describe('orders', () => {
   it('builds line items, meta by position and totals from alibaba_items', async () => {
@@ -168,9 +210,13 @@ describe('orders', () => {
     const customer = await register('lists@example.com', 'secret1');
     const ids: number[] = [];
     for (let i = 0; i < 12; i++) ids.push(((await rest('POST', '/wc-api/v3/orders', orderBody(customer))).body as { order: Order }).order.id);
-    const withCoupon = await rest('POST', '/wc-api/v3/orders', orderBody(String(customer), {
-      coupon_lines: [{ id: 7101, code: 'SAVE30', discount: '30.00', amount: '30.00', discount_tax: '0.00' }],
-    }));
+    const withCoupon = await rest(
+      'POST',
+      '/wc-api/v3/orders',
+      orderBody(String(customer), {
+        coupon_lines: [{ id: 7101, code: 'SAVE30', discount: '30.00', amount: '30.00', discount_tax: '0.00' }],
+      }),
+    );
     expect((withCoupon.body as { order: Order }).order.total).toBe('109.86');
 
     await s.client.setOrderStatus(ids[0]!, 'shipping');
@@ -178,7 +224,12 @@ describe('orders', () => {
     expect((await rest('POST', `/wc-api/v3/orders/${ids[2]}/cancel`, {})).body).toBe(1);
 
     const page = (n: number, status?: string) =>
-      rest('GET', '/wp-json/wc/v1/orders/', undefined, [['page', String(n)], ['per_page', '10'], ['customer', String(customer)], ...(status ? [['status', status] as [string, string]] : [])]);
+      rest('GET', '/wp-json/wc/v1/orders/', undefined, [
+        ['page', String(n)],
+        ['per_page', '10'],
+        ['customer', String(customer)],
+        ...(status ? [['status', status] as [string, string]] : []),
+      ]);
     expect(((await page(1)).body as Order[]).length).toBe(10);
     expect(((await page(2)).body as Order[]).length).toBe(3);
     expect(((await page(3)).body as Order[]).length).toBe(0);
@@ -218,7 +269,7 @@ describe('orders', () => {
     expect((await rest('GET', '/wp-json/wc/v1/orders/999999')).status).toBe(404);
   });
 
-  it('makes fixture orders through the control API from the creation body, several at once, listed like the app\'s', async () => {
+  it("makes fixture orders through the control API from the creation body, several at once, listed like the app's", async () => {
     const customer = await register('fixture-orders@example.com', 'secret1');
     const made = await s.client.createOrders<Order>(orderBody(customer), 3);
     expect(made.map((o) => o.status)).toEqual(['pending', 'pending', 'pending']);
@@ -234,7 +285,9 @@ describe('orders', () => {
     const order = ((await rest('POST', '/wc-api/v3/orders', orderBody(''))).body as { order: Order }).order;
     const { key, secret } = keyPair();
     const res = await call(signedUrl(shop, `/wp-json/wc/v1/orders/${order.id}`, [], { key, secret, method: 'POST' }), {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 'cancelled' }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 'cancelled' }),
     });
     expect(res.json()).toMatchObject({ id: order.id, status: 'cancelled' });
   });
@@ -266,9 +319,13 @@ describe('plugin namespace', () => {
     await s.client.addCoupon({ code: 'ONCE', amount: 12, use_limit: 1 });
     expect(await get('get_coupon_by_code/?couponcode=once')).toMatchObject({ data: { status: 1, amount: '12', use_count: 0, use_limit: 1 } });
     const customer = await register('coupon@example.com', 'secret1');
-    const placed = await rest('POST', '/wc-api/v3/orders', orderBody(String(customer), {
-      coupon_lines: [{ id: 1, code: 'ONCE', discount: '12.00', amount: '12.00', discount_tax: '0.00' }],
-    }));
+    const placed = await rest(
+      'POST',
+      '/wc-api/v3/orders',
+      orderBody(String(customer), {
+        coupon_lines: [{ id: 1, code: 'ONCE', discount: '12.00', amount: '12.00', discount_tax: '0.00' }],
+      }),
+    );
     expect(placed.status).toBe(201);
     expect(await get('get_coupon_by_code/?couponcode=ONCE')).toMatchObject({ data: { use_count: 1, use_limit: 1 } });
     await s.client.addCoupon({ code: 'ONCE', amount: 12, status: 0 });

@@ -24,7 +24,11 @@ async function post(fields: [string, string][], key: string | null = s.sandbox.i
 }
 
 async function text(q: string, target: string, source?: string): Promise<string> {
-  const fields: [string, string][] = [['format', 'text'], ['q', q], ['target', target]];
+  const fields: [string, string][] = [
+    ['format', 'text'],
+    ['q', q],
+    ['target', target],
+  ];
   if (source !== undefined) fields.push(['source', source]);
   fields.push(['model', 'nmt']);
   const reply = await post(fields);
@@ -34,13 +38,32 @@ async function text(q: string, target: string, source?: string): Promise<string>
 
 describe('translation service', () => {
   it('refuses a missing or wrong key with the service error body', async () => {
-    const missing = await post([['q', '鞋'], ['target', 'en']], null);
+    const missing = await post(
+      [
+        ['q', '鞋'],
+        ['target', 'en'],
+      ],
+      null,
+    );
     expect(missing.status).toBe(403);
     expect(missing.json()).toMatchObject({ error: { code: 403, status: 'PERMISSION_DENIED', errors: [{ reason: 'forbidden' }] } });
-    const wrong = await post([['q', '鞋'], ['target', 'en']], 'AIza' + 'x'.repeat(35));
+    const wrong = await post(
+      [
+        ['q', '鞋'],
+        ['target', 'en'],
+      ],
+      'AIza' + 'x'.repeat(35),
+    );
     expect(wrong.status).toBe(400);
     expect(wrong.json()).toMatchObject({ error: { code: 400, message: 'API key not valid. Please pass a valid API key.', status: 'INVALID_ARGUMENT' } });
-    for (const fields of [[['q', '鞋']], [['q', '鞋'], ['target', '!!']], [['target', 'en']]] as [string, string][][]) {
+    for (const fields of [
+      [['q', '鞋']],
+      [
+        ['q', '鞋'],
+        ['target', '!!'],
+      ],
+      [['target', 'en']],
+    ] as [string, string][][]) {
       const reply = await post(fields);
       expect(reply.status, JSON.stringify(fields)).toBe(400);
       expect((reply.json() as { error: { errors: unknown[] } }).error.errors).toHaveLength(1);
@@ -52,10 +75,23 @@ describe('translation service', () => {
     expect(await text(title, 'en', 'zh-CN')).toBe("Factory direct retro stretch thick women's jeans");
     expect(await text(title, 'de', 'zh-CN')).not.toMatch(/^\[/);
     expect(await text(title, 'ar', 'zh-CN')).toMatch(/جينز/);
-    const named = (await post([['q', title], ['target', 'en'], ['source', 'zh-CN'], ['model', 'nmt']]).then((r) => r.json())) as Reply;
+    const named = (await post([
+      ['q', title],
+      ['target', 'en'],
+      ['source', 'zh-CN'],
+      ['model', 'nmt'],
+    ]).then((r) => r.json())) as Reply;
     expect(named.data.translations[0]).toEqual({ translatedText: "Factory direct retro stretch thick women's jeans", model: 'nmt' });
-    for (const [q, lang] of [[title, 'zh-CN'], ['فستان', 'ar'], ['Schuhe für Damen', 'de'], ['red dress', 'en']]) {
-      const reply = (await post([['q', q!], ['target', 'zh-CN']]).then((r) => r.json())) as Reply;
+    for (const [q, lang] of [
+      [title, 'zh-CN'],
+      ['فستان', 'ar'],
+      ['Schuhe für Damen', 'de'],
+      ['red dress', 'en'],
+    ]) {
+      const reply = (await post([
+        ['q', q!],
+        ['target', 'zh-CN'],
+      ]).then((r) => r.json())) as Reply;
       expect(reply.data.translations[0]!.detectedSourceLanguage, q).toBe(lang);
     }
   });
@@ -85,7 +121,9 @@ describe('translation service', () => {
 
   it('answers GET requests and several texts at once', async () => {
     const { urls, keys } = s.sandbox.info;
-    const reply = await call(`${urls.translate}/language/translate/v2?key=${keys.googleCloudKey}&q=${encodeURIComponent('鞋')}&q=${encodeURIComponent('包')}&target=en&source=zh-CN`);
+    const reply = await call(
+      `${urls.translate}/language/translate/v2?key=${keys.googleCloudKey}&q=${encodeURIComponent('鞋')}&q=${encodeURIComponent('包')}&target=en&source=zh-CN`,
+    );
     expect(reply.status).toBe(200);
     expect((reply.json() as Reply).data.translations.map((t) => t.translatedText)).toEqual(['Shoes', 'Bag']);
   });
@@ -112,7 +150,13 @@ describe('word table', () => {
 
   it('leads translated search words to products', () => {
     const zh = parseLanguage('zh-CN')!;
-    for (const [q, source] of [['Kleid', 'de'], ['فستان', 'ar'], ['red dress', 'de'], ['Halskette', 'de'], ['sunglasses', 'de']] as const) {
+    for (const [q, source] of [
+      ['Kleid', 'de'],
+      ['فستان', 'ar'],
+      ['red dress', 'de'],
+      ['Halskette', 'de'],
+      ['sunglasses', 'de'],
+    ] as const) {
       const word = translate(q, zh, parseLanguage(source)).translatedText;
       expect(cat.search({ q: word }).totalCount, `${q} -> ${word}`).toBeGreaterThan(0);
     }

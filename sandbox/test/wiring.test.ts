@@ -26,12 +26,22 @@ describe('parties wired into one sandbox', () => {
     await s.client.setShipping(order.id, { status: 'paying', groups: { air: [item] } });
 
     const form = new URLSearchParams({
-      order_id: String(order.id), expiry_date: '3912', card_number: '4111111111111111', card_security_code: '123',
-      currency: 'AED', customer_email: 'card@example.com', total: '52.00', sea_shippings: '', air_shippings: String(item),
-      cancelled: '', coupon_lines: '{}',
+      order_id: String(order.id),
+      expiry_date: '3912',
+      card_number: '4111111111111111',
+      card_security_code: '123',
+      currency: 'AED',
+      customer_email: 'card@example.com',
+      total: '52.00',
+      sea_shippings: '',
+      air_shippings: String(item),
+      cancelled: '',
+      coupon_lines: '{}',
     });
     const posted = await call(`${urls.shop}/payfort/payment.php`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString(),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
     });
     expect(posted.status).toBe(303);
     await call(new URL(String(posted.headers.location), urls.shop).toString());

@@ -22,8 +22,7 @@ export const routes: Routes = [
     children: [
       tab('home', { component: HomePage }),
       tab('category', {
-        loadComponent: () =>
-          import('../pages/category-split-alibaba/category-split-alibaba.page').then((m) => m.CategorySplitAlibabaPage),
+        loadComponent: () => import('../pages/category-split-alibaba/category-split-alibaba.page').then((m) => m.CategorySplitAlibabaPage),
       }),
       tab('chat', { loadComponent: () => import('../pages/contact-customer/contact-customer.page').then((m) => m.ContactCustomerPage) }),
       tab('cart', { loadComponent: () => import('../pages/cart-alibaba-tab/cart-alibaba-tab.page').then((m) => m.CartAlibabaTabPage) }),

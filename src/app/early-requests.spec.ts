@@ -46,7 +46,6 @@ function client(): { http: HttpClient; backend: HttpTestingController } {
   return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
 }
 
-
 // A product address starts loading the product page's code without waiting
 // for it; let that load finish before the file's environment is torn down.
 afterAll(() => import('../pages/product-details-alibaba/product-details-alibaba.page'));

@@ -44,8 +44,16 @@ interface RigOptions {
 }
 
 const RATES: ShopRate = {
-  aed: '1.96', sar: '1.92', kwd: '23.45', qar: '1.98', bhd: '19.12',
-  iqd: '0.0055', jod: '10.16', lbp: '0.0000805', omr: '18.72', enu: '7.83',
+  aed: '1.96',
+  sar: '1.92',
+  kwd: '23.45',
+  qar: '1.98',
+  bhd: '19.12',
+  iqd: '0.0055',
+  jod: '10.16',
+  lbp: '0.0000805',
+  omr: '18.72',
+  enu: '7.83',
 };
 
 let dbCount = 0;
@@ -170,12 +178,7 @@ describe('start-up', () => {
     expect(r.rates.Now_Currency).toBe('AED');
     expect(r.user.isAuthenticated).toBe(false);
     expect(r.user.id).toBe('');
-    expect(r.calls).toEqual([
-      ['ready'],
-      ['splash.show'],
-      ['statusBar.colour', '#152026'],
-      ['push.start', 'app-id', '123456789012'],
-    ]);
+    expect(r.calls).toEqual([['ready'], ['splash.show'], ['statusBar.colour', '#152026'], ['push.start', 'app-id', '123456789012']]);
   });
 
   it('leaves the realtime database to the first screen that asks for it', async () => {
@@ -186,7 +189,13 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['ios', [['statusBar.overlay', false], ['statusBar.colour', '#152026']]],
+    [
+      'ios',
+      [
+        ['statusBar.overlay', false],
+        ['statusBar.colour', '#152026'],
+      ],
+    ],
     ['android', [['statusBar.colour', '#152026']]],
   ] as const)('on %s the status bar gets %j', async (platform, expected) => {
     const r = await rig({ platform, pushEnabled: false });
@@ -263,12 +272,29 @@ describe('start-up', () => {
   it('restores the stored customer without the profile fields', async () => {
     const r = await rig({
       stored: {
-        [USER_INFO_KEY]: { id: 42, email: 'ab@example.test', first_name: 'Ab', last_name: 'Cd', username: 'abcd', gender: 1, birthday: '1990-2-3', avatar_url: 'a.png' },
+        [USER_INFO_KEY]: {
+          id: 42,
+          email: 'ab@example.test',
+          first_name: 'Ab',
+          last_name: 'Cd',
+          username: 'abcd',
+          gender: 1,
+          birthday: '1990-2-3',
+          avatar_url: 'a.png',
+        },
       },
     });
     await r.start();
     const u = r.user;
-    expect([u.id, u.email, u.first_name, u.last_name, u.username, u.name, u.isAuthenticated]).toEqual([42, 'ab@example.test', 'Ab', 'Cd', 'abcd', 'Ab Cd', true]);
+    expect([u.id, u.email, u.first_name, u.last_name, u.username, u.name, u.isAuthenticated]).toEqual([
+      42,
+      'ab@example.test',
+      'Ab',
+      'Cd',
+      'abcd',
+      'Ab Cd',
+      true,
+    ]);
     expect([u.gender, u.birthday, u.avatar_url]).toEqual([0, '', '']);
   });
 

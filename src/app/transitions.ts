@@ -15,18 +15,12 @@ function box(baseEl: HTMLElement): Element {
 }
 
 const scaleUpEnter: ModalAnimationBuilder = (baseEl) => {
-  const frame = createAnimation()
-    .addElement(box(baseEl))
-    .beforeStyles({ transform: 'scale(0)', opacity: '1' })
-    .fromTo('transform', 'scale(0)', 'scale(1)');
+  const frame = createAnimation().addElement(box(baseEl)).beforeStyles({ transform: 'scale(0)', opacity: '1' }).fromTo('transform', 'scale(0)', 'scale(1)');
   return createAnimation().addElement(baseEl).duration(DURATION).easing(EASING).addAnimation(frame);
 };
 
 const scaleUpLeave: ModalAnimationBuilder = (baseEl) => {
-  const frame = createAnimation()
-    .addElement(box(baseEl))
-    .beforeStyles({ opacity: '1' })
-    .fromTo('transform', 'scale(1)', 'scale(0)');
+  const frame = createAnimation().addElement(box(baseEl)).beforeStyles({ opacity: '1' }).fromTo('transform', 'scale(1)', 'scale(0)');
   return createAnimation().addElement(baseEl).duration(DURATION).easing(EASING).addAnimation(frame);
 };
 

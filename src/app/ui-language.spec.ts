@@ -6,13 +6,7 @@ import { Observable, Subject, firstValueFrom, mergeMap, of, throwError, timer } 
 import arabicFile from '../assets/i18n/arabic.json';
 import englishFile from '../assets/i18n/english.json';
 import germanyFile from '../assets/i18n/germany.json';
-import {
-  applyUiLanguage,
-  settingLanguageName,
-  translationCode,
-  uiLanguageFromDevice,
-  uiLanguageFromSettingName,
-} from './ui-language';
+import { applyUiLanguage, settingLanguageName, translationCode, uiLanguageFromDevice, uiLanguageFromSettingName } from './ui-language';
 
 const T = '\u0640';
 
@@ -38,7 +32,8 @@ class FileLoader implements TranslateLoader {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  template: `<span id="home">{{ 'Tab_Home' | translate }}</span><span id="cancel">{{ 'Cancel' | translate }}</span>`,
+  template: `<span id="home">{{ 'Tab_Home' | translate }}</span
+    ><span id="cancel">{{ 'Cancel' | translate }}</span>`,
 })
 class Labels {}
 
@@ -125,7 +120,7 @@ describe('applyUiLanguage', () => {
     expect(translate.instant('Tab_Cart')).toBe('العربة');
   });
 
-  it('shows a key the current file lacks as the key itself, and each file\'s own text where it has one', async () => {
+  it("shows a key the current file lacks as the key itself, and each file's own text where it has one", async () => {
     const { translate, doc } = setUp();
     await firstValueFrom(applyUiLanguage(translate, doc, 'english'));
     await firstValueFrom(applyUiLanguage(translate, doc, 'germany'));
@@ -199,9 +194,7 @@ describe('applyUiLanguage', () => {
     const loader = TestBed.inject(TranslateLoader) as FileLoader;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(loader, 'getTranslation').mockImplementation((lang: string) =>
-      lang === 'germany'
-        ? new Observable((sub) => gate.subscribe(() => sub.error(new Error('404'))))
-        : of(lang === 'arabic' ? arabicFile : englishFile),
+      lang === 'germany' ? new Observable((sub) => gate.subscribe(() => sub.error(new Error('404')))) : of(lang === 'arabic' ? arabicFile : englishFile),
     );
     const german = firstValueFrom(applyUiLanguage(translate, doc, 'germany'));
     await firstValueFrom(applyUiLanguage(translate, doc, 'arabic'));
@@ -212,4 +205,3 @@ describe('applyUiLanguage', () => {
     warn.mockRestore();
   });
 });
-

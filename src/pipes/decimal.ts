@@ -53,9 +53,7 @@ function scaled(operand: Numeric): Scaled {
   }
   // Exponent form (tiny or huge operands): shift the point by the exponent.
   const shift = Number(exponentText) - mantissaPlaces;
-  return shift >= 0
-    ? { digits: Number(`${mantissaDigits}e${shift}`), places: 0 }
-    : { digits: Number(mantissaDigits), places: -shift };
+  return shift >= 0 ? { digits: Number(`${mantissaDigits}e${shift}`), places: 0 } : { digits: Number(mantissaDigits), places: -shift };
 }
 
 export function accMul(a: Numeric, b: Numeric): number {

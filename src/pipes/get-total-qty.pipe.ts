@@ -16,10 +16,7 @@ const QTY_KEY = '_QTY_';
 export class GetTotalQtyPipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
 
-  transform(
-    lines: readonly QuantityLine[] | Readonly<Record<string, QuantityLine>> | null | undefined,
-    ..._ignored: unknown[]
-  ): string {
+  transform(lines: readonly QuantityLine[] | Readonly<Record<string, QuantityLine>> | null | undefined, ..._ignored: unknown[]): string {
     // Reading the loading signal also brings the view back once the texts are in.
     if (this.translate.isLoading()) return '';
     let total = 0;

@@ -129,7 +129,8 @@ describe('price pipes before the rates are usable', () => {
   @Component({
     imports: [CurrencyPipe, AEDCurrencyPipe],
     changeDetection: ChangeDetectionStrategy.OnPush,
-    template: `<b>{{ 100 | CurrencyPipe }}</b><i>{{ 10 | AEDCurrencyPipe }}</i>`,
+    template: `<b>{{ 100 | CurrencyPipe }}</b
+      ><i>{{ 10 | AEDCurrencyPipe }}</i>`,
   })
   class PriceTag {}
 
@@ -245,7 +246,8 @@ describe('GetTotalQtyPipe', () => {
 
   @Component({
     imports: [GetTotalQtyPipe],
-    template: `<span>{{ lines | GetTotalQtyPipe }}</span><button (click)="lines[0].quantity = 2">+</button>`,
+    template: `<span>{{ lines | GetTotalQtyPipe }}</span
+      ><button (click)="lines[0].quantity = 2">+</button>`,
   })
   class CartRow {
     lines: QuantityLine[] = [{ quantity: 1 }, { quantity: 3 }];

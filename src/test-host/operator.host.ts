@@ -42,8 +42,7 @@ export class OperatorHost {
         );
         await listened.read;
       },
-      heard: () =>
-        [...this.heard].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((c) => String((c.value as { content?: unknown }).content)),
+      heard: () => [...this.heard].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((c) => String((c.value as { content?: unknown }).content)),
       reply: async (uuid, orderId, content) => {
         const [db, { increment, push, ref, update }] = await Promise.all([this.realtime.database(), import('firebase/database')]);
         await push(ref(db, `chatmessages/${uuid}/${orderId}`), { from: 'admin', to: uuid, content, timestamp: String(Date.now()), is_read: false });

@@ -94,11 +94,7 @@ export function checkOAuth(req: SandboxRequest, keys: SandboxKeys, now: number, 
   });
   // Every query parameter but the signature is already in `data`, so no separate OAuth data goes in:
   // the library would otherwise add an oauth_version the client never sent.
-  const expected = oauth.getSignature(
-    { url: `http://${req.headers.host ?? ''}${req.path}`, method: req.method, data },
-    undefined,
-    {} as OAuth.Data,
-  );
+  const expected = oauth.getSignature({ url: `http://${req.headers.host ?? ''}${req.path}`, method: req.method, data }, undefined, {} as OAuth.Data);
   if (!sameText(expected, given)) return 'Invalid signature - provided signature does not match.';
 
   if (!/^\d{1,12}$/.test(timestamp) || Math.abs(now - Number(timestamp) * 1000) > WINDOW_MS) return 'Invalid timestamp.';

@@ -4,9 +4,7 @@ import { asNumber, asText, isRecord, json, jsonBody } from '../../frame/http';
 import { NonceBook } from './auth';
 import type { Tokens } from '../../frame/tokens';
 import { couponFromBody, sameCode } from './coupons';
-import {
-  DEFAULT_FEES, OrderInputError, addNote, assignShipping, buildOrder, idList, parseIdList, setFees, type ShippingKind,
-} from './orders';
+import { DEFAULT_FEES, OrderInputError, addNote, assignShipping, buildOrder, idList, parseIdList, setFees, type ShippingKind } from './orders';
 import { pluginRoutes } from './plugin';
 import { preflightRoute, restRoutes, storeInfoRoute, v1Error, v3Error } from './rest';
 import { ORDER_STATUSES, ShopStore, hashPassword, type Customer, type FeeLine, type StoredOrder } from './store';
@@ -95,7 +93,11 @@ export function shopParty(ctx: SandboxContext, tokens: Tokens): ShopParty {
     {
       method: 'GET',
       pattern: '/customers',
-      handler: () => json(200, store.state.customers.map((c) => customerV3(c, store.state.orders))),
+      handler: () =>
+        json(
+          200,
+          store.state.customers.map((c) => customerV3(c, store.state.orders)),
+        ),
     },
     { method: 'GET', pattern: '/orders', handler: () => json(200, store.state.orders.map(orderV1)) },
     // A fixture order, made from the same body the app sends to order creation ({order: ...}),

@@ -212,7 +212,7 @@ export function assignShipping(item: LineItem, kind: ShippingKind): void {
   const children = lines.map((l) => {
     const quantity = asNumber(l['quantity']) ?? 0;
     const own = asNumber(l['price'] ?? 0) ?? 0;
-    const unitYuan = own !== 0 ? own * MARKUP : asNumber(l['showPrice'] ?? 0) ?? 0;
+    const unitYuan = own !== 0 ? own * MARKUP : (asNumber(l['showPrice'] ?? 0) ?? 0);
     return { price: round2(unitYuan / AED_RATE), quantity };
   });
   item.meta = item.meta.slice(0, 5);

@@ -73,7 +73,7 @@ export function pluginRoutes(ctx: SandboxContext, store: ShopStore): Route[] {
       const offerId = req.query.get('offerId') ?? '';
       const info = ctx.catalogue.productInfo(offerId);
       const sale = info?.['saleInfo'];
-      const priceRanges = typeof sale === 'object' && sale !== null ? (sale as Record<string, unknown>)['priceRanges'] ?? [] : [];
+      const priceRanges = typeof sale === 'object' && sale !== null ? ((sale as Record<string, unknown>)['priceRanges'] ?? []) : [];
       return json(200, { offerId, priceRanges });
     }),
     route('GET', 'alibaba_search_product', (req) => json(200, ctx.catalogue.search(Object.fromEntries(req.query)))),

@@ -14,18 +14,14 @@ export const RESET_CODE_TRIES = 5;
 const V3 = '/wc-api/v3';
 const V1 = '/wp-json/wc/v1';
 
-export const v3Error = (status: number, code: string, message: string): SandboxReply =>
-  json(status, { errors: [{ code, message }] });
-export const v1Error = (status: number, code: string, message: string): SandboxReply =>
-  json(status, { code, message, data: { status } });
+export const v3Error = (status: number, code: string, message: string): SandboxReply => json(status, { errors: [{ code, message }] });
+export const v1Error = (status: number, code: string, message: string): SandboxReply => json(status, { code, message, data: { status } });
 
 /** WordPress answers a path with or without its last slash alike. */
 const path = (prefix: string, rest: string): RegExp => new RegExp(`^${prefix.replace(/\//g, '\\/')}${rest}\\/?$`);
 
-const v3Body = (req: SandboxRequest): unknown =>
-  jsonBody(req, () => v3Error(400, 'woocommerce_api_invalid_json', 'The request body is not valid JSON.'));
-const v1Body = (req: SandboxRequest): unknown =>
-  jsonBody(req, () => v1Error(400, 'rest_invalid_json', 'Invalid JSON body passed.'));
+const v3Body = (req: SandboxRequest): unknown => jsonBody(req, () => v3Error(400, 'woocommerce_api_invalid_json', 'The request body is not valid JSON.'));
+const v1Body = (req: SandboxRequest): unknown => jsonBody(req, () => v1Error(400, 'rest_invalid_json', 'Invalid JSON body passed.'));
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BIRTHDAY = /^\d{4}-(?:[1-9]|1[0-2])-(?:[1-9]|[12]\d|3[01])$/;
@@ -80,10 +76,12 @@ export function preflightRoute(listener: 'http' | 'tls', deps: RestDeps): Route 
 export function restRoutes(listener: 'http' | 'tls', deps: RestDeps): Route[] {
   const { ctx, store } = deps;
 
-  const guarded = (handler: Handler): Handler => (req) => {
-    const refusal = listener === 'tls' ? checkBasic(req, ctx.keys) : checkOAuth(req, ctx.keys, ctx.now(), deps.nonces);
-    return refusal ? authFailure(req.path, refusal) : handler(req);
-  };
+  const guarded =
+    (handler: Handler): Handler =>
+    (req) => {
+      const refusal = listener === 'tls' ? checkBasic(req, ctx.keys) : checkOAuth(req, ctx.keys, ctx.now(), deps.nonces);
+      return refusal ? authFailure(req.path, refusal) : handler(req);
+    };
   const route = (method: string, pattern: RegExp, handler: Handler): Route => ({ method, pattern, handler: guarded(handler) });
 
   const orderOr404v1 = (req: SandboxRequest): StoredOrder => {
@@ -212,7 +210,10 @@ export function restRoutes(listener: 'http' | 'tls', deps: RestDeps): Route[] {
     route('GET', path(V1, '/customers'), (req) => {
       const email = req.query.get('email');
       const list = email === null ? store.state.customers : store.state.customers.filter((c) => c === store.customerByEmail(email));
-      return json(200, list.map((c) => customerV1(c, store.state.orders)));
+      return json(
+        200,
+        list.map((c) => customerV1(c, store.state.orders)),
+      );
     }),
 
     route('POST', path(V3, '/orders'), (req) => {
@@ -344,14 +345,32 @@ const SHOP_CATEGORIES: Record<string, unknown>[] = [
 
 const SHOP_PRODUCTS: Record<string, unknown>[] = [
   {
-    id: 101, name: 'Shipping insurance', slug: 'shipping-insurance', type: 'simple', status: 'publish',
-    price: '15.00', regular_price: '15.00', sale_price: '', on_sale: false, purchasable: true,
-    categories: [{ id: 15, name: 'Uncategorized', slug: 'uncategorized' }], images: [],
+    id: 101,
+    name: 'Shipping insurance',
+    slug: 'shipping-insurance',
+    type: 'simple',
+    status: 'publish',
+    price: '15.00',
+    regular_price: '15.00',
+    sale_price: '',
+    on_sale: false,
+    purchasable: true,
+    categories: [{ id: 15, name: 'Uncategorized', slug: 'uncategorized' }],
+    images: [],
   },
   {
-    id: 102, name: 'Gift card 100 AED', slug: 'gift-card-100', type: 'simple', status: 'publish',
-    price: '100.00', regular_price: '100.00', sale_price: '', on_sale: false, purchasable: true,
-    categories: [{ id: 16, name: 'Gift cards', slug: 'gift-cards' }], images: [],
+    id: 102,
+    name: 'Gift card 100 AED',
+    slug: 'gift-card-100',
+    type: 'simple',
+    status: 'publish',
+    price: '100.00',
+    regular_price: '100.00',
+    sale_price: '',
+    on_sale: false,
+    purchasable: true,
+    categories: [{ id: 16, name: 'Gift cards', slug: 'gift-cards' }],
+    images: [],
   },
 ];
 

@@ -7,8 +7,17 @@ export const restDate = (ms: number): string => new Date(ms).toISOString().slice
 export const legacyDate = (ms: number): string => restDate(ms) + 'Z';
 
 const EMPTY_ADDRESS = {
-  first_name: '', last_name: '', company: '', address_1: '', address_2: '',
-  city: '', state: '', postcode: '', country: '', email: '', phone: '',
+  first_name: '',
+  last_name: '',
+  company: '',
+  address_1: '',
+  address_2: '',
+  city: '',
+  state: '',
+  postcode: '',
+  country: '',
+  email: '',
+  phone: '',
 };
 
 /** The legacy customer record, with the plugin's gender and birthday. */
@@ -27,7 +36,10 @@ export function customerV3(c: Customer, orders: StoredOrder[]): Record<string, u
     last_order_id: last?.id ?? null,
     last_order_date: last ? legacyDate(last.created_at) : null,
     orders_count: own.length,
-    total_spent: own.filter((o) => o.paid).reduce((sum, o) => sum + Number(o.total), 0).toFixed(2),
+    total_spent: own
+      .filter((o) => o.paid)
+      .reduce((sum, o) => sum + Number(o.total), 0)
+      .toFixed(2),
     avatar_url: c.avatar_url,
     gender: c.gender,
     birthday: c.birthday,
@@ -49,7 +61,10 @@ export function customerV1(c: Customer, orders: StoredOrder[]): Record<string, u
     username: c.username,
     last_order: { id: last?.id ?? null, date: last ? restDate(last.created_at) : null },
     orders_count: own.length,
-    total_spent: own.filter((o) => o.paid).reduce((sum, o) => sum + Number(o.total), 0).toFixed(2),
+    total_spent: own
+      .filter((o) => o.paid)
+      .reduce((sum, o) => sum + Number(o.total), 0)
+      .toFixed(2),
     avatar_url: c.avatar_url,
     gender: c.gender,
     birthday: c.birthday,

@@ -33,8 +33,19 @@ const rootByName = (name: string) => roots.find((r) => r.catsEngName === name)!;
 const assets = join(process.cwd(), 'src/assets');
 
 const MEMBER_ORDER = [
-  'catsId', 'catsName', 'code', 'leaf', 'icon', 'catsEngName', 'catsGeName',
-  'catsArbName', 'catsImage', 'applySpu', 'supportOnlineTrade', 'sale', 'children',
+  'catsId',
+  'catsName',
+  'code',
+  'leaf',
+  'icon',
+  'catsEngName',
+  'catsGeName',
+  'catsArbName',
+  'catsImage',
+  'applySpu',
+  'supportOnlineTrade',
+  'sale',
+  'children',
 ];
 
 describe('category tree file', () => {
@@ -80,16 +91,28 @@ describe('category tree file', () => {
     const count = new Map<number, number>();
     for (const n of all) count.set(n.catsId, (count.get(n.catsId) ?? 0) + 1);
     const repeated = [...count].filter(([, c]) => c > 1).sort(([a], [b]) => a - b);
-    expect(repeated).toEqual([[54, 2], [1752, 2], [124188007, 2]]);
+    expect(repeated).toEqual([
+      [54, 2],
+      [1752, 2],
+      [124188007, 2],
+    ]);
 
     expect(roots.slice(9).map((r) => [r.catsId, r.catsName, r.catsEngName])).toEqual([
       [54, '服饰配件、饰品', 'Glasses & Watche'],
       [54, '服饰配件、饰品', 'Jewelry'],
     ]);
     const pair = (root: string, i: number) =>
-      rootByName(root).children.slice(i, i + 2).map((n) => [n.catsId, n.catsEngName, n.children.length]);
-    expect(pair('Underwear', 1)).toEqual([[124188007, 'MEN', 5], [124188007, 'Bra', 7]]);
-    expect(pair('Jewelry', 3)).toEqual([[1752, 'Ring', 2], [1752, 'Hair', 7]]);
+      rootByName(root)
+        .children.slice(i, i + 2)
+        .map((n) => [n.catsId, n.catsEngName, n.children.length]);
+    expect(pair('Underwear', 1)).toEqual([
+      [124188007, 'MEN', 5],
+      [124188007, 'Bra', 7],
+    ]);
+    expect(pair('Jewelry', 3)).toEqual([
+      [1752, 'Ring', 2],
+      [1752, 'Hair', 7],
+    ]);
   });
 
   it('carries a German name on exactly 14 nodes', () => {
@@ -134,8 +157,17 @@ describe('category tree file', () => {
 
   it('gives each root an icon file and only roots an icon', () => {
     expect(roots.map((r) => r.icon)).toEqual([
-      'Men.png', 'Women.png', 'Mother_kids.png', 'Shoes.png', 'Bags.png', 'Beauty.png',
-      'Mobile.png', 'Sport.png', 'Underwear.png', 'Glasses_Watch.png', 'jewelry.png',
+      'Men.png',
+      'Women.png',
+      'Mother_kids.png',
+      'Shoes.png',
+      'Bags.png',
+      'Beauty.png',
+      'Mobile.png',
+      'Sport.png',
+      'Underwear.png',
+      'Glasses_Watch.png',
+      'jewelry.png',
     ]);
     expect([...second, ...third].filter((n) => 'icon' in n)).toEqual([]);
     for (const r of roots) {

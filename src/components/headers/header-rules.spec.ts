@@ -49,17 +49,7 @@ describe('home-style header', () => {
       let visible = false;
       return offsets.map((s) => (visible = animationHeaderVisible(s, visible, ios)));
     };
-    expect(walk([0, 150, 188, 189, 188, 150, 149, 160, 189], false)).toEqual([
-      false,
-      false,
-      false,
-      true,
-      true,
-      true,
-      false,
-      false,
-      true,
-    ]);
+    expect(walk([0, 150, 188, 189, 188, 150, 149, 160, 189], false)).toEqual([false, false, false, true, true, true, false, false, true]);
     expect(walk([0, 189, 500, 5000, 149], true)).toEqual([false, false, false, false, false]);
   });
 });

@@ -14,8 +14,7 @@ async function scrollTo(page: Page, y: number): Promise<void> {
   await expect.poll(() => page.locator('#offset').textContent()).toBe(String(y));
 }
 
-const hasClass = (page: Page, selector: string, name: string) =>
-  page.locator(selector).evaluate((el, name) => el.classList.contains(name), name);
+const hasClass = (page: Page, selector: string, name: string) => page.locator(selector).evaluate((el, name) => el.classList.contains(name), name);
 
 describe('animated headers', () => {
   let browser: Browser;

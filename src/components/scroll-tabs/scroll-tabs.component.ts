@@ -1,25 +1,5 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
-import {
-  badgeText,
-  centredOffset,
-  lastSelectedIndex,
-  scrollCues,
-  tabLabel,
-  type ScrollTab,
-  type SelectedTabEvent,
-} from './scroll-tabs-rules';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, output, signal, viewChild } from '@angular/core';
+import { badgeText, centredOffset, lastSelectedIndex, scrollCues, tabLabel, type ScrollTab, type SelectedTabEvent } from './scroll-tabs-rules';
 
 /** Time between a selection and the scroll that centres it, ms. */
 export const CENTRE_DELAY_MS = 150;

@@ -9,14 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
-import {
-  categoryName,
-  categoryTarget,
-  findNodeById,
-  listChildren,
-  routeCatsId,
-  type CategoryListParams,
-} from '../category-split-alibaba/category-rules';
+import { categoryName, categoryTarget, findNodeById, listChildren, routeCatsId, type CategoryListParams } from '../category-split-alibaba/category-rules';
 
 defineButtons();
 defineItem();

@@ -64,13 +64,10 @@ describe('category names', () => {
 });
 
 describe('the grid opened from a home shortcut', () => {
-  it.each(['Men', 'Women', 'Mobile', 'Jewelry', 'Mother/Kids', 'Beauty', 'Sport'])(
-    'the home name %s selects exactly its root, in any letter case',
-    (name) => {
-      expect(rootByEnglishName(tree, name)?.catsEngName).toBe(name);
-      expect(rootByEnglishName(tree, name.toUpperCase())).toBe(root(name));
-    },
-  );
+  it.each(['Men', 'Women', 'Mobile', 'Jewelry', 'Mother/Kids', 'Beauty', 'Sport'])('the home name %s selects exactly its root, in any letter case', (name) => {
+    expect(rootByEnglishName(tree, name)?.catsEngName).toBe(name);
+    expect(rootByEnglishName(tree, name.toUpperCase())).toBe(root(name));
+  });
 
   it('selects nothing for an unknown or missing name', () => {
     expect(rootByEnglishName(tree, 'mOTHER/kIDS')).toBe(root('Mother/Kids'));

@@ -4,7 +4,11 @@ describe('toChatParams', () => {
   it.each<[string, unknown, unknown]>([
     ['a conversation-list row, carried whole', { contact: { count: 3, order_id: 1005, to: 'admin' } }, { contact: { count: 3, order_id: 1005, to: 'admin' } }],
     ['an order page, with the device id', { contact: { order_id: 77, deviceid: 'dev-1' } }, { contact: { order_id: 77, deviceid: 'dev-1' } }],
-    ['the thank-you page', { contact: { order_id: '88', deviceid: 'd' }, from: 'thanks_page' }, { contact: { order_id: '88', deviceid: 'd' }, from: 'thanks_page' }],
+    [
+      'the thank-you page',
+      { contact: { order_id: '88', deviceid: 'd' }, from: 'thanks_page' },
+      { contact: { order_id: '88', deviceid: 'd' }, from: 'thanks_page' },
+    ],
     ['an id from an address', { contact: { order_id: ' 1005 ' } }, { contact: { order_id: '1005' } }],
   ])('%s', (_name, raw, expected) => {
     expect(toChatParams(raw)).toEqual(expected);

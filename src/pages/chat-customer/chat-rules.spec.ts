@@ -9,7 +9,11 @@ describe('messageContent: what a typed text is stored as', () => {
     ['the five characters escaped', `<b>"Tom" & 'Jo'</b>`, '&lt;b&gt;&quot;Tom&quot; &amp; &#39;Jo&#39;&lt;/b&gt;'],
     ['https: link form with the whole text, blank and all', 'https://a.example/x y', '<a href="https://a.example/x y" > https://a.example/x y</a>'],
     ['http: link form', 'http://a.example', '<a href="http://a.example" > http://a.example</a>'],
-    ['a quote in an address cannot leave the attribute', 'https://a.example/"onmouseover="x', '<a href="https://a.example/&quot;onmouseover=&quot;x" > https://a.example/&quot;onmouseover=&quot;x</a>'],
+    [
+      'a quote in an address cannot leave the attribute',
+      'https://a.example/"onmouseover="x',
+      '<a href="https://a.example/&quot;onmouseover=&quot;x" > https://a.example/&quot;onmouseover=&quot;x</a>',
+    ],
     ['a blank before the prefix: escaped text', ' https://a.example', ' https://a.example'],
     ['the prefix in capitals: escaped text', 'HTTPS://a.example', 'HTTPS://a.example'],
     ['a prefix not at the start: escaped text', 'see https://a.example', 'see https://a.example'],
@@ -43,14 +47,26 @@ describe('messageContent: what a typed text is stored as', () => {
 
 describe('contentPieces: what the screen shows of stored HTML', () => {
   it.each<[string, string, unknown[]]>([
-    ['our link form', messageContent('https://a.example/p?q=1&r=2'), [{ kind: 'link', href: 'https://a.example/p?q=1&r=2', text: ' https://a.example/p?q=1&r=2' }]],
+    [
+      'our link form',
+      messageContent('https://a.example/p?q=1&r=2'),
+      [{ kind: 'link', href: 'https://a.example/p?q=1&r=2', text: ' https://a.example/p?q=1&r=2' }],
+    ],
     ['our picture form', imageContent('https://img.example/p.jpg'), [{ kind: 'image', src: 'https://img.example/p.jpg' }]],
     ['a script is dropped with its code', 'hi<script>alert(1)</script>!', [{ kind: 'text', text: 'hi!' }]],
     ['handlers go with the element', '<img src=x onerror="alert(1)">', []],
-    ['a picture from a web address keeps only its address', '<img src="https://i.example/a.png" onload="alert(1)">', [{ kind: 'image', src: 'https://i.example/a.png' }]],
+    [
+      'a picture from a web address keeps only its address',
+      '<img src="https://i.example/a.png" onload="alert(1)">',
+      [{ kind: 'image', src: 'https://i.example/a.png' }],
+    ],
     ['a script address in a link shows only the link text', '<a href="javascript:alert(1)">tap</a>', [{ kind: 'text', text: 'tap' }]],
     ['a data address in a link shows only the link text', '<a href="data:text/html,<script>alert(1)</script>">x</a>', [{ kind: 'text', text: 'x' }]],
-    ['other markup keeps its text', '<b onclick="alert(1)">bold</b> <i>and</i> <svg onload=alert(1)><text>s</text></svg>plain', [{ kind: 'text', text: 'bold and plain' }]],
+    [
+      'other markup keeps its text',
+      '<b onclick="alert(1)">bold</b> <i>and</i> <svg onload=alert(1)><text>s</text></svg>plain',
+      [{ kind: 'text', text: 'bold and plain' }],
+    ],
     ['frames and styles are dropped', '<iframe src="https://evil.example"></iframe><style>*{}</style>ok', [{ kind: 'text', text: 'ok' }]],
     ['a line break element is a line break', 'one<br>two', [{ kind: 'text', text: 'one\ntwo' }]],
     ['references are read, not shown', 'Tom &amp; Jo &lt;3', [{ kind: 'text', text: 'Tom & Jo <3' }]],

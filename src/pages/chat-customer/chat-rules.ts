@@ -32,8 +32,7 @@ export function isBlank(typed: string): boolean {
   return typed.trim() === '';
 }
 
-const FIRST_MESSAGE_ARABIC =
-  'تم استلام طلبيتك بنجاح ، سيتم حساب تكلفة الشحن لمشترياتك قريبا، اذا كان لديك اي استفسارات اضافية، يمكنك مراسلتنا على هذه الصفحة';
+const FIRST_MESSAGE_ARABIC = 'تم استلام طلبيتك بنجاح ، سيتم حساب تكلفة الشحن لمشترياتك قريبا، اذا كان لديك اي استفسارات اضافية، يمكنك مراسلتنا على هذه الصفحة';
 const FIRST_MESSAGE_ENGLISH =
   'Your Order has been successfully received, Shipping cost will be calculated for your purchases soon, If you have any additional queries, you can send it via this page.';
 
@@ -141,7 +140,7 @@ export function insertionIndex<T>(list: readonly T[], key: string, keyOf: (item:
 export function generateUUID(now: number = Date.now(), random: () => number = Math.random): string {
   let d = now;
   return 'xxxxxxxx-xxxx-4xxx-yxxx'.replace(/[xy]/g, (c) => {
-    const r = (d + random() * 16) % 16 | 0;
+    const r = ((d + random() * 16) % 16) | 0;
     d = Math.floor(d / 16);
     return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
   });

@@ -52,15 +52,7 @@ describe('CountryPage', () => {
       ['SAU', []],
     ] as const) {
       const { el } = await open({ country });
-      expect([...el.querySelectorAll('[data-country]')].map((r) => r.getAttribute('data-country'))).toEqual([
-        'UAE',
-        'KSA',
-        'KUW',
-        'QAT',
-        'BRN',
-        'OMA',
-        'GER',
-      ]);
+      expect([...el.querySelectorAll('[data-country]')].map((r) => r.getAttribute('data-country'))).toEqual(['UAE', 'KSA', 'KUW', 'QAT', 'BRN', 'OMA', 'GER']);
       const checked = [...el.querySelectorAll('[data-country]')].filter((r) => r.querySelector('.checked'));
       expect(checked.map((r) => r.getAttribute('data-country'))).toEqual(marked);
       expect(el.querySelector('[data-country="QAT"] img.flag')?.getAttribute('src')).toBe('./assets/img/QAT.png');
@@ -73,9 +65,7 @@ describe('CountryPage', () => {
     const { tap, dismissed } = await open({ from: 'profile', country: '' });
     tap('KSA');
     expect(await dismissed).toEqual([{ country: 'Saudi Arabia' }]);
-    await vi.waitFor(async () =>
-      expect(await stored(store)).toEqual({ allowNotify: true, country: 'KSA', currency: '', language: '' }),
-    );
+    await vi.waitFor(async () => expect(await stored(store)).toEqual({ allowNotify: true, country: 'KSA', currency: '', language: '' }));
   });
 
   it('from the profile changes only the country of the stored record', async () => {
@@ -84,9 +74,7 @@ describe('CountryPage', () => {
     const { tap, dismissed } = await open({ from: 'profile', country: 'UAE' });
     tap('OMA');
     await dismissed;
-    await vi.waitFor(async () =>
-      expect(await stored(store)).toEqual({ allowNotify: false, country: 'OMA', currency: 'SAR', language: 'Arabic' }),
-    );
+    await vi.waitFor(async () => expect(await stored(store)).toEqual({ allowNotify: false, country: 'OMA', currency: 'SAR', language: 'Arabic' }));
   });
 
   it('an unreadable stored record counts as empty when the customer picks a country', async () => {
@@ -95,9 +83,7 @@ describe('CountryPage', () => {
     const { tap, dismissed } = await open({ from: 'profile' });
     tap('GER');
     await dismissed;
-    await vi.waitFor(async () =>
-      expect(await stored(store)).toEqual({ allowNotify: true, country: 'GER', currency: '', language: '' }),
-    );
+    await vi.waitFor(async () => expect(await stored(store)).toEqual({ allowNotify: true, country: 'GER', currency: '', language: '' }));
   });
 
   it('stays open and writes nothing when the store cannot be read', async () => {

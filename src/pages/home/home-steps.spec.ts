@@ -9,11 +9,22 @@ import { SETTING_KEY } from '../../providers/stored/setting';
 import { HomeSteps, storedDisplayCurrency, storedUiLanguage } from './home-steps';
 
 const RATES: ShopRate = {
-  aed: '1.96', sar: '1.92', kwd: '23.45', qar: '1.98', bhd: '19.12',
-  iqd: '0.0055', jod: '10.16', lbp: '0.0000805', omr: '18.72', enu: '7.83',
+  aed: '1.96',
+  sar: '1.92',
+  kwd: '23.45',
+  qar: '1.98',
+  bhd: '19.12',
+  iqd: '0.0055',
+  jod: '10.16',
+  lbp: '0.0000805',
+  omr: '18.72',
+  enu: '7.83',
 };
 
-const found = (fields: Record<string, string>) => ({ state: 'found' as const, value: { allowNotify: true, country: '', currency: '', language: '', ...fields } });
+const found = (fields: Record<string, string>) => ({
+  state: 'found' as const,
+  value: { allowNotify: true, country: '', currency: '', language: '', ...fields },
+});
 
 describe('stored preferences on the home tab', () => {
   it.each<[string, Parameters<typeof storedDisplayCurrency>[0], string]>([
@@ -43,11 +54,7 @@ describe('rate step', () => {
     if (stored !== undefined) await raw.set(SETTING_KEY, stored);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: STORE_BACKEND, useValue: async () => raw },
-        { provide: RuxService, useValue: { getRate } },
-      ],
+      providers: [provideZonelessChangeDetection(), { provide: STORE_BACKEND, useValue: async () => raw }, { provide: RuxService, useValue: { getRate } }],
     });
     return { steps: TestBed.inject(HomeSteps), rates: TestBed.inject(RateService) };
   }

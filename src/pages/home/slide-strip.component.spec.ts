@@ -20,7 +20,7 @@ const aFrameLater = () => new Promise((r) => setTimeout(r, 50));
 
 describe('SlideStripComponent', () => {
   // The first slide has the line to itself.
-  it.each(['load', 'error'])('the other slides get their pictures a frame after the first one\'s %s', async (outcome) => {
+  it.each(['load', 'error'])("the other slides get their pictures a frame after the first one's %s", async (outcome) => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
     const strip = () => (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>('app-slide-strip img');

@@ -42,16 +42,49 @@ export function nextSlide(index: number, count: number): number {
     }
   `,
   styles: `
-    :host { display: block; position: relative; height: 180px; background: #eef0f2; }
-    .strip {
-      display: flex; height: 100%; overflow-x: auto; overflow-y: hidden;
-      scroll-snap-type: x mandatory; scrollbar-width: none; overscroll-behavior-x: contain;
+    :host {
+      display: block;
+      position: relative;
+      height: 180px;
+      background: #eef0f2;
     }
-    .strip::-webkit-scrollbar { display: none; }
-    .slide { flex: 0 0 100%; width: 100%; height: 180px; object-fit: cover; scroll-snap-align: start; }
-    .pager { position: absolute; bottom: 8px; left: 0; right: 0; display: flex; justify-content: center; gap: 6px; }
-    .dot { width: 7px; height: 7px; border-radius: 50%; background: rgba(255, 255, 255, 0.6); }
-    .dot.active { background: #fff; }
+    .strip {
+      display: flex;
+      height: 100%;
+      overflow-x: auto;
+      overflow-y: hidden;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
+      overscroll-behavior-x: contain;
+    }
+    .strip::-webkit-scrollbar {
+      display: none;
+    }
+    .slide {
+      flex: 0 0 100%;
+      width: 100%;
+      height: 180px;
+      object-fit: cover;
+      scroll-snap-align: start;
+    }
+    .pager {
+      position: absolute;
+      bottom: 8px;
+      left: 0;
+      right: 0;
+      display: flex;
+      justify-content: center;
+      gap: 6px;
+    }
+    .dot {
+      width: 7px;
+      height: 7px;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.6);
+    }
+    .dot.active {
+      background: #fff;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -83,7 +83,9 @@ describe('category listing', () => {
 
     // Scrolling to the end asks for page 2.
     const onFirstPage = await tiles(page).count();
-    await listing(page).locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
+    await listing(page)
+      .locator('ion-content')
+      .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
     await expect.poll(async () => (await searches(control, '男式T恤', since)).map((q) => q.get('pageNo')), { timeout: 10000 }).toEqual(['1', '2']);
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(onFirstPage);
 
@@ -115,7 +117,10 @@ describe('category listing', () => {
     const shown = await prices(page);
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
     // What was asked for is what shows.
-    expect(shown.every((p) => p >= 20 && p <= 100), shown.join(' ')).toBe(true);
+    expect(
+      shown.every((p) => p >= 20 && p <= 100),
+      shown.join(' '),
+    ).toBe(true);
 
     // Dismissing without Confirm changes nothing; Confirm with the same choice neither.
     await listing(page).locator('.search-field .funnel').click();

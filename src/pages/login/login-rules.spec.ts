@@ -8,7 +8,7 @@ describe('sign-in input', () => {
     ['a@b.c', ' abc def ', true, 'an inner blank counts'],
     ['   ', 'abcdef', false, 'an e-mail of blanks only'],
     ['', 'abcdef', false, 'no e-mail'],
-    [' not an address ', 'abcdef', true, 'the address form is the shop\'s to judge'],
+    [' not an address ', 'abcdef', true, "the address form is the shop's to judge"],
   ])('%j / %j → %s (%s)', (email, password, ok) => {
     expect(signInInputOk(email, password)).toBe(ok);
   });

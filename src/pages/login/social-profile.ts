@@ -35,9 +35,7 @@ export class SocialProfile {
   /** The Graph profile of the token's owner, with the picture address of `userId`. */
   async facebook(accessToken: string, userId: string): Promise<SocialUserData> {
     const { FB_URL, FB_USER_DATA_URL, FB_USER_IMAGE_URL } = this.config;
-    const data = toSocialUserData(
-      await remoteRequest(this.http, 'GET', facebookProfileUrl(FB_URL, FB_USER_DATA_URL), { headers: bearer(accessToken) }),
-    );
+    const data = toSocialUserData(await remoteRequest(this.http, 'GET', facebookProfileUrl(FB_URL, FB_USER_DATA_URL), { headers: bearer(accessToken) }));
     if (!data) throw REMOTE_ERROR;
     return { ...data, avatar_url: facebookAvatarUrl(FB_URL, userId, FB_USER_IMAGE_URL) };
   }

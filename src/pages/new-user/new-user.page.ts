@@ -6,14 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 import { AlibabaService, type CategoryNode } from '../../providers/gateway/alibaba-service';
-import {
-  categoryImage,
-  categoryName,
-  categoryTarget,
-  gridTitle,
-  rootByEnglishName,
-  type CategoryGridParams,
-} from '../category-split-alibaba/category-rules';
+import { categoryImage, categoryName, categoryTarget, gridTitle, rootByEnglishName, type CategoryGridParams } from '../category-split-alibaba/category-rules';
 
 defineButtons();
 defineTitle();

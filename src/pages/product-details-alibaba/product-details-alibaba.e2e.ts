@@ -181,7 +181,8 @@ describe('product page', () => {
     await page.waitForTimeout(400);
     const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const session = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [center]);
     await touch('touchMove', [{ x: center.x + 40, y: center.y }]);
     await touch('touchEnd', []);

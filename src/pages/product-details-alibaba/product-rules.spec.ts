@@ -142,10 +142,7 @@ describe('shipping-time class', () => {
     supportOnlineTrade: true,
     children,
   });
-  const tree = [
-    node(1, '2', [node(11, '2'), node(12, '1', [node(121, '2'), node(122, '1')]), node(13, '1')]),
-    node(2, '1', [node(21, '1'), node(121, '1')]),
-  ];
+  const tree = [node(1, '2', [node(11, '2'), node(12, '1', [node(121, '2'), node(122, '1')]), node(13, '1')]), node(2, '1', [node(21, '1'), node(121, '1')])];
 
   it.each<[number | string, number | null, string]>([
     [11, 11, 'Product_shipped_40'],

@@ -24,9 +24,8 @@ export const CONFIRM_MS = 2000;
 
 /** Categories whose products the shop does not sell. */
 export const BLOCKED_CATEGORIES: readonly number[] = [
-  130823000, 123862005, 123854004, 123868003, 126144003, 123868002, 123854005, 126150002, 123864004, 123864005, 126180001,
-  126128004, 126182001, 126128005, 126144004, 126178002, 126178003, 126178001, 123864003, 123860006, 1610, 126180002,
-  126144005, 126184001, 126178004, 126152003,
+  130823000, 123862005, 123854004, 123868003, 126144003, 123868002, 123854005, 126150002, 123864004, 123864005, 126180001, 126128004, 126182001, 126128005,
+  126144004, 126178002, 126178003, 126178001, 123864003, 123860006, 1610, 126180002, 126144005, 126184001, 126178004, 126152003,
 ];
 
 export function isBlockedCategory(categoryID: unknown): boolean {
@@ -104,13 +103,7 @@ export function markedUp(yuan: Numeric): number {
  * The price line: the display currency and the marked-up tier price, or the
  * marked-up range when the markers differ. `rate` is the display rate.
  */
-export function priceLine(
-  currency: string,
-  rate: Numeric | null | undefined,
-  tierPrice: Numeric,
-  bounds: PriceBounds,
-  markers: PriceMarkers,
-): string {
+export function priceLine(currency: string, rate: Numeric | null | undefined, tierPrice: Numeric, bounds: PriceBounds, markers: PriceMarkers): string {
   if (markers.minSkuPrice === markers.maxSkuPrice) return `${currency} ${converted(markedUp(tierPrice), rate)}`;
   return `${currency} ${converted(markedUp(bounds.min), rate)} - ${converted(markedUp(bounds.max), rate)}`;
 }

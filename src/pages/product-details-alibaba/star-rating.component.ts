@@ -6,7 +6,9 @@ import { starsOf } from './product-rules';
   selector: 'app-star-rating',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'img', '[attr.aria-label]': 'label()' },
-  template: `@for (s of stars(); track $index) {<span class="star" [class]="s"></span>}`,
+  template: `@for (s of stars(); track $index) {
+    <span class="star" [class]="s"></span>
+  }`,
   styles: `
     :host {
       display: inline-flex;

@@ -55,22 +55,9 @@ const TAP_MAX_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { dir: 'ltr' },
   template: `
-    <div
-      #track
-      class="track"
-      [class.zoomed]="zoomed()"
-      [style.height.px]="height() || null"
-      (scroll)="onScroll()"
-      (scrollend)="settle()"
-    >
+    <div #track class="track" [class.zoomed]="zoomed()" [style.height.px]="height() || null" (scroll)="onScroll()" (scrollend)="settle()">
       @for (s of slides(); track $index) {
-        <div
-          class="slide"
-          [class.start]="$index === 1"
-          [attr.data-index]="s.index"
-          [attr.data-clone]="s.clone || null"
-          [attr.aria-hidden]="s.clone || null"
-        >
+        <div class="slide" [class.start]="$index === 1" [attr.data-index]="s.index" [attr.data-clone]="s.clone || null" [attr.aria-hidden]="s.clone || null">
           <img
             [attr.src]="srcShown($index) ? s.src : null"
             [attr.width]="imgWidth()"

@@ -57,7 +57,13 @@ describe('registration', () => {
     await tap(page, 'page-register', 'ion-button.create');
     expect(await takeAlert(page)).toEqual(notice('Fehler! E-Mail oder Benutzername existiert bereits, oder ein Netzwerkfehler ist aufgetreten.'));
     await control().addFault({
-      party: 'shop', method: 'POST', path: CUSTOMERS_PATH, action: 'status', status: 200, body: { customer: { id: 0 } }, times: 1,
+      party: 'shop',
+      method: 'POST',
+      path: CUSTOMERS_PATH,
+      action: 'status',
+      status: 200,
+      body: { customer: { id: 0 } },
+      times: 1,
     });
     await tap(page, 'page-register', 'ion-button.create');
     expect(await takeAlert(page)).toEqual(notice('Registrierung fehlgeschlagen. Bitte versuchen Sie es erneut!'));

@@ -11,8 +11,7 @@ const notice = (message: string) => ({ header: 'Notice', message, buttons: ['OK'
 
 const boxes = (page: Page) => onTop(page, 'page-verify-code').locator('ion-input.code');
 /** Which code box (1 to 6) holds the focus; 0 for none. */
-const focusedBox = (page: Page) =>
-  boxes(page).evaluateAll((els) => els.findIndex((el) => el.contains(document.activeElement)) + 1);
+const focusedBox = (page: Page) => boxes(page).evaluateAll((els) => els.findIndex((el) => el.contains(document.activeElement)) + 1);
 
 /** Types one character into each box in turn, each once the focus has come to it. */
 async function typeCode(page: Page, code: string, from = 1): Promise<void> {
@@ -71,7 +70,13 @@ describe('password reset', () => {
     await control().addFault({ party: 'shop', method: 'POST', path: FORGOT_PATH, action: 'malformed', times: 1 });
     await tap(page, 'page-forgot-pass', 'ion-button.send');
     expect(await takeAlert(page)).toEqual(notice('Error! Please check your network.'));
-    await expect.poll(() => control().shop.get('/mail', { email }).catch(() => null)).toBeNull();
+    await expect
+      .poll(() =>
+        control()
+          .shop.get('/mail', { email })
+          .catch(() => null),
+      )
+      .toBeNull();
 
     // The request goes through: the chain replaces itself, one reset screen above sign-in.
     await tap(page, 'page-forgot-pass', 'ion-button.send');

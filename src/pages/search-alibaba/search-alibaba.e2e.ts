@@ -24,8 +24,7 @@ async function since(control: SandboxClient, seq: number): Promise<LoggedRequest
   return (await control.log()).filter((r) => r.seq > seq && r.method !== 'OPTIONS').sort((a, b) => a.seq - b.seq);
 }
 
-const searchesIn = (log: LoggedRequest[]) =>
-  log.filter((r) => r.path.includes('alibaba.search.cbu.general')).map((r) => new URLSearchParams(r.rawQuery));
+const searchesIn = (log: LoggedRequest[]) => log.filter((r) => r.path.includes('alibaba.search.cbu.general')).map((r) => new URLSearchParams(r.rawQuery));
 const translationsIn = (log: LoggedRequest[]) => log.filter((r) => r.path === TRANSLATE_PATH).map((r) => new URLSearchParams(r.body));
 
 async function openSearch(browser: Browser, locale = 'en-US') {
@@ -105,7 +104,9 @@ describe('search', () => {
 
     // Paging asks for the next page of the Chinese word.
     const pages = asked.length;
-    await screen(page).locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
     const more = async () => searchesIn(await since(control, seq));
     const hasMore = (await tiles(page).count()) >= 10;
     if (hasMore) {
@@ -192,10 +193,18 @@ describe('search', () => {
 
   it.each<[string, FaultSpec, boolean]>([
     ['a failed translation', { party: 'translate', path: TRANSLATE_PATH, action: 'status', status: 500, times: 1 }, false],
-    ['a translation without text', { party: 'translate', path: TRANSLATE_PATH, action: 'status', status: 200, body: { data: { translations: [] } }, times: 1 }, false],
+    [
+      'a translation without text',
+      { party: 'translate', path: TRANSLATE_PATH, action: 'status', status: 200, body: { data: { translations: [] } }, times: 1 },
+      false,
+    ],
     ['a failed product search', { party: 'gateway', path: SEARCH_PATH, action: 'status', status: 503, times: 1 }, true],
     ['a timed-out product search', { party: 'gateway', path: SEARCH_PATH, action: 'delay', ms: 6000, times: 1 }, true],
-    ['an empty product search', { party: 'gateway', path: SEARCH_PATH, action: 'status', status: 200, body: { success: true, resultList: [] }, times: 1 }, true],
+    [
+      'an empty product search',
+      { party: 'gateway', path: SEARCH_PATH, action: 'status', status: 200, body: { success: true, resultList: [] }, times: 1 },
+      true,
+    ],
   ])('shows the empty-result block after %s; its picture searches again', async (_what, shape, searched) => {
     await fault(shape);
     const { page, context } = await openSearch(browser);

@@ -27,7 +27,9 @@ async function render(url = '/tabs/home') {
         {
           path: 'tabs',
           component: TabsPage,
-          children: ['home', 'category', 'chat', 'cart', 'profile'].map((path) => ({ path, component: RootStub })).concat([{ path: 'home/product', component: PushedStub }]),
+          children: ['home', 'category', 'chat', 'cart', 'profile']
+            .map((path) => ({ path, component: RootStub }))
+            .concat([{ path: 'home/product', component: PushedStub }]),
         },
       ]),
     ],

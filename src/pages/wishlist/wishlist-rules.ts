@@ -5,9 +5,7 @@ import { findOffer, type WishlistRead } from '../../providers/stored/wishlist-st
 /** What the screen shows below its header. */
 export type WishlistView =
   /** Nothing read yet, or the read failed: only the header. */
-  | { state: 'none' }
-  | { state: 'empty' }
-  | { state: 'list'; entries: WishlistProductAlibaba[] };
+  { state: 'none' } | { state: 'empty' } | { state: 'list'; entries: WishlistProductAlibaba[] };
 
 /** A stored list that cannot be read counts as empty; a failed read shows nothing at all. */
 export function viewOfRead(read: WishlistRead): WishlistView {

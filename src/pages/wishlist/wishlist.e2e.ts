@@ -38,7 +38,10 @@ describe('wishlist', () => {
     await expect.poll(() => page.locator('app-wishlist ion-title').textContent()).toBe('Favorite');
     expect((await page.locator('app-wishlist .price').allTextContents()).map((t) => t.trim())).toEqual([A.price, B.price]);
     expect((await page.locator('app-wishlist .level').allTextContents()).map((t) => t.trim())).toEqual(['4.5', '']);
-    const icons = await cards(page).first().locator('.stars ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')));
+    const icons = await cards(page)
+      .first()
+      .locator('.stars ion-icon')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('name')));
     expect(icons).toEqual(['star', 'star', 'star', 'star', 'star-half']);
     // The pictures come from the image host.
     await expect
@@ -58,7 +61,7 @@ describe('wishlist', () => {
     await context.close();
   });
 
-  it('a card opens the product page on the wishlist\'s own stack; its back arrow leads back, the wishlist\'s closes it', async () => {
+  it("a card opens the product page on the wishlist's own stack; its back arrow leads back, the wishlist's closes it", async () => {
     const { page, errors, context } = await openWishlist(browser, JSON.stringify([{ ...A, offerId: String(A.offerId) }]));
     const before = page.url();
     await cards(page).first().locator('.price').click();

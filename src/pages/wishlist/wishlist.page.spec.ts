@@ -79,7 +79,7 @@ async function setup(stored?: unknown, rawOverride?: (raw: Storage) => Partial<S
       provideIonicAngular(),
       provideTranslateService(),
       provideRouter([]),
-      { provide: STORE_BACKEND, useValue: async () => rawOverride ? Object.assign(Object.create(raw), rawOverride(raw)) : raw },
+      { provide: STORE_BACKEND, useValue: async () => (rawOverride ? Object.assign(Object.create(raw), rawOverride(raw)) : raw) },
       { provide: AppNav, useValue: { tabBase: () => '/tabs/profile', push: (...a: unknown[]) => pushes.push(a) } },
       { provide: Alerts, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
     ],
@@ -176,7 +176,7 @@ describe('WishlistPage', () => {
     expect(slow.view().state).toBe('none');
   });
 
-  it('opens the product page with the id as stored, on its own stack rather than the tab\'s', async () => {
+  it("opens the product page with the id as stored, on its own stack rather than the tab's", async () => {
     const { page, host, pushes } = await setup(JSON.stringify([{ ...A, offerId: '610001' }]));
     const stack = Object.assign(document.createElement('ion-nav'), { push: vi.fn(async () => true) });
     stack.appendChild(host);

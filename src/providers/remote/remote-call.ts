@@ -37,11 +37,7 @@ function isEmptyValue(value: JsonValue): boolean {
  * request is abandoned at the time-out, so a late reply cannot settle anything.
  * Nothing is retried.
  */
-export function settleReply(
-  request: Observable<string | null>,
-  timeoutMs: number = DEFAULT_TIMEOUT_MS,
-  signal?: AbortSignal,
-): Promise<JsonValue> {
+export function settleReply(request: Observable<string | null>, timeoutMs: number = DEFAULT_TIMEOUT_MS, signal?: AbortSignal): Promise<JsonValue> {
   return new Promise<JsonValue>((resolve, reject) => {
     if (signal?.aborted) {
       reject(REMOTE_ERROR);
@@ -92,12 +88,7 @@ export interface RemoteRequestOptions {
 }
 
 /** One request, its body read as text; statuses outside 200-299 surface as errors. */
-export function remoteRequest(
-  http: HttpClient,
-  method: 'GET' | 'POST',
-  url: string,
-  options: RemoteRequestOptions = {},
-): Promise<JsonValue> {
+export function remoteRequest(http: HttpClient, method: 'GET' | 'POST', url: string, options: RemoteRequestOptions = {}): Promise<JsonValue> {
   const request = http.request(method, url, {
     body: options.body,
     headers: options.headers ? new HttpHeaders({ ...options.headers }) : undefined,

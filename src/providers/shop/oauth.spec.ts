@@ -87,7 +87,7 @@ describe('OAuth query signing', () => {
     initUrl('http://127.0.0.1:8080/wp-json/wc/v1/orders/', { page: 1, per_page: 10, customer: 7, status: 'processing' }),
     // values that need encoding, and names too
     initUrl('http://shop.test/wp-json/wc/v1/customers/', { email: 'a.b+tag@x.de' }),
-    initUrl('http://shop.test/p', { 'na me': 'v a+l&u=e#1', 'ü': 'Grüße 女装', Z: '', a_: '~' }),
+    initUrl('http://shop.test/p', { 'na me': 'v a+l&u=e#1', ü: 'Grüße 女装', Z: '', a_: '~' }),
     // names with reserved characters, as the legacy API's filters have them
     initUrl('http://shop.test/wc-api/v3/products', { 'filter[limit]': 10, 'filter[category]': 'a b' }),
   ];

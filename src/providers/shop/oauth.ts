@@ -138,10 +138,7 @@ function byCodeUnits(a: string, b: string): number {
 
 /** Query and OAuth members, encoded, sorted by encoded name, joined as name=value&... */
 export function parameterString(url: string, oauth: OAuthParams): string {
-  const pairs: [string, string][] = [...queryPairs(url), ...Object.entries(oauth)].map(([name, value]) => [
-    percentEncode(name),
-    percentEncode(value),
-  ]);
+  const pairs: [string, string][] = [...queryPairs(url), ...Object.entries(oauth)].map(([name, value]) => [percentEncode(name), percentEncode(value)]);
   // Names are unique, so ties never arise; the value order is only a tie-break.
   pairs.sort((a, b) => byCodeUnits(a[0], b[0]) || byCodeUnits(a[1], b[1]));
   return pairs.map(([name, value]) => name + '=' + value).join('&');

@@ -97,7 +97,7 @@ describe('RuxService requests', () => {
     expect(translatedText({ data: { translations: [] } })).toBeNull();
   });
 
-  it('posts the operators\' push message exactly, the key only in its header and never logged', async () => {
+  it("posts the operators' push message exactly, the key only in its header and never logged", async () => {
     const call = rux.sendOnesignalMessage('', 1234, 'https://shop.test/p?id=1', []);
     const req = backend.expectOne('https://push.test/api/v1/notifications');
     expect(req.request.method).toBe('POST');

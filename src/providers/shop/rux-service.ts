@@ -93,7 +93,7 @@ export class RuxService {
   }
 
   /** Empty fields are left out, so without a source language the service detects it. */
-  translateByGoogle(text: string, target: string, source: string = 'zh-CN'): Promise<JsonValue> {
+  translateByGoogle(text: string, target: string, source = 'zh-CN'): Promise<JsonValue> {
     const { url, body } = translationRequest(this.config.Google_Translate_URL, this.config.Google_Cloud_Key, text, target, source);
     return remoteRequest(this.http, 'POST', url, { headers: FORM, body });
   }

@@ -21,8 +21,20 @@ describe('RateService', () => {
     rates.Now_Rate = '7.8';
     rates.Now_Currency = 'EUR';
     rates.setRate(REPLY);
-    expect([rates.Shop_AED_Rate, rates.Shop_SAR_Rate, rates.Shop_KWD_Rate, rates.Shop_QAR_Rate, rates.Shop_BHD_Rate]).toEqual([1.9, '1.88', 23, '1.95', '18.8']);
-    expect([rates.Shop_IQD_Rate, rates.Shop_JOD_Rate, rates.Shop_LBP_Rate, rates.Shop_OMR_Rate, rates.Shop_ENU_Rate]).toEqual([0.0054, '10', '0.00047', 18.4, '7.8']);
+    expect([rates.Shop_AED_Rate, rates.Shop_SAR_Rate, rates.Shop_KWD_Rate, rates.Shop_QAR_Rate, rates.Shop_BHD_Rate]).toEqual([
+      1.9,
+      '1.88',
+      23,
+      '1.95',
+      '18.8',
+    ]);
+    expect([rates.Shop_IQD_Rate, rates.Shop_JOD_Rate, rates.Shop_LBP_Rate, rates.Shop_OMR_Rate, rates.Shop_ENU_Rate]).toEqual([
+      0.0054,
+      '10',
+      '0.00047',
+      18.4,
+      '7.8',
+    ]);
     expect([rates.Now_Rate, rates.Now_Currency]).toEqual(['1.81', 'EUR']);
   });
 

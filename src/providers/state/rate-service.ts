@@ -104,34 +104,82 @@ export class RateService {
   /** A currency the customer confirmed before the rates were there. */
   private pending: DisplayCurrency | null = null;
 
-  get Shop_AED_Rate(): Rate { return this.rates.Shop_AED_Rate(); }
-  set Shop_AED_Rate(v: Rate) { this.rates.Shop_AED_Rate.set(v); }
-  get Shop_SAR_Rate(): Rate { return this.rates.Shop_SAR_Rate(); }
-  set Shop_SAR_Rate(v: Rate) { this.rates.Shop_SAR_Rate.set(v); }
-  get Shop_KWD_Rate(): Rate { return this.rates.Shop_KWD_Rate(); }
-  set Shop_KWD_Rate(v: Rate) { this.rates.Shop_KWD_Rate.set(v); }
-  get Shop_QAR_Rate(): Rate { return this.rates.Shop_QAR_Rate(); }
-  set Shop_QAR_Rate(v: Rate) { this.rates.Shop_QAR_Rate.set(v); }
-  get Shop_BHD_Rate(): Rate { return this.rates.Shop_BHD_Rate(); }
-  set Shop_BHD_Rate(v: Rate) { this.rates.Shop_BHD_Rate.set(v); }
-  get Shop_IQD_Rate(): Rate { return this.rates.Shop_IQD_Rate(); }
-  set Shop_IQD_Rate(v: Rate) { this.rates.Shop_IQD_Rate.set(v); }
-  get Shop_JOD_Rate(): Rate { return this.rates.Shop_JOD_Rate(); }
-  set Shop_JOD_Rate(v: Rate) { this.rates.Shop_JOD_Rate.set(v); }
-  get Shop_LBP_Rate(): Rate { return this.rates.Shop_LBP_Rate(); }
-  set Shop_LBP_Rate(v: Rate) { this.rates.Shop_LBP_Rate.set(v); }
-  get Shop_OMR_Rate(): Rate { return this.rates.Shop_OMR_Rate(); }
-  set Shop_OMR_Rate(v: Rate) { this.rates.Shop_OMR_Rate.set(v); }
-  get Shop_ENU_Rate(): Rate { return this.rates.Shop_ENU_Rate(); }
-  set Shop_ENU_Rate(v: Rate) { this.rates.Shop_ENU_Rate.set(v); }
+  get Shop_AED_Rate(): Rate {
+    return this.rates.Shop_AED_Rate();
+  }
+  set Shop_AED_Rate(v: Rate) {
+    this.rates.Shop_AED_Rate.set(v);
+  }
+  get Shop_SAR_Rate(): Rate {
+    return this.rates.Shop_SAR_Rate();
+  }
+  set Shop_SAR_Rate(v: Rate) {
+    this.rates.Shop_SAR_Rate.set(v);
+  }
+  get Shop_KWD_Rate(): Rate {
+    return this.rates.Shop_KWD_Rate();
+  }
+  set Shop_KWD_Rate(v: Rate) {
+    this.rates.Shop_KWD_Rate.set(v);
+  }
+  get Shop_QAR_Rate(): Rate {
+    return this.rates.Shop_QAR_Rate();
+  }
+  set Shop_QAR_Rate(v: Rate) {
+    this.rates.Shop_QAR_Rate.set(v);
+  }
+  get Shop_BHD_Rate(): Rate {
+    return this.rates.Shop_BHD_Rate();
+  }
+  set Shop_BHD_Rate(v: Rate) {
+    this.rates.Shop_BHD_Rate.set(v);
+  }
+  get Shop_IQD_Rate(): Rate {
+    return this.rates.Shop_IQD_Rate();
+  }
+  set Shop_IQD_Rate(v: Rate) {
+    this.rates.Shop_IQD_Rate.set(v);
+  }
+  get Shop_JOD_Rate(): Rate {
+    return this.rates.Shop_JOD_Rate();
+  }
+  set Shop_JOD_Rate(v: Rate) {
+    this.rates.Shop_JOD_Rate.set(v);
+  }
+  get Shop_LBP_Rate(): Rate {
+    return this.rates.Shop_LBP_Rate();
+  }
+  set Shop_LBP_Rate(v: Rate) {
+    this.rates.Shop_LBP_Rate.set(v);
+  }
+  get Shop_OMR_Rate(): Rate {
+    return this.rates.Shop_OMR_Rate();
+  }
+  set Shop_OMR_Rate(v: Rate) {
+    this.rates.Shop_OMR_Rate.set(v);
+  }
+  get Shop_ENU_Rate(): Rate {
+    return this.rates.Shop_ENU_Rate();
+  }
+  set Shop_ENU_Rate(v: Rate) {
+    this.rates.Shop_ENU_Rate.set(v);
+  }
 
   /** Yuan per one unit of the display currency. */
-  get Now_Rate(): Rate { return this.nowRate(); }
-  set Now_Rate(v: Rate) { this.nowRate.set(v); }
+  get Now_Rate(): Rate {
+    return this.nowRate();
+  }
+  set Now_Rate(v: Rate) {
+    this.nowRate.set(v);
+  }
 
   /** Code of the display currency, shown beside converted amounts. */
-  get Now_Currency(): string { return this.nowCurrency(); }
-  set Now_Currency(v: string) { this.nowCurrency.set(v); }
+  get Now_Currency(): string {
+    return this.nowCurrency();
+  }
+  set Now_Currency(v: string) {
+    this.nowCurrency.set(v);
+  }
 
   /** Whether the shop's rates have been taken in this launch. */
   get ratesArrived(): boolean {

@@ -9,7 +9,12 @@ function setUp(shopName = ''): { user: UserService; raw: Storage } {
   const config = new AppConfig();
   config.Shop_Name = shopName;
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: async () => raw }, { provide: AppConfig, useValue: config }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: STORE_BACKEND, useValue: async () => raw },
+      { provide: AppConfig, useValue: config },
+    ],
+  });
   return { user: TestBed.inject(UserService), raw };
 }
 
@@ -42,7 +47,10 @@ describe('UserService', () => {
   });
 
   it.each([
-    [{ id: 5, first_name: 'A' }, { id: 5, first_name: 'A' }],
+    [
+      { id: 5, first_name: 'A' },
+      { id: 5, first_name: 'A' },
+    ],
     [{ id: '5', email: null }, { id: '5' }],
     [{ first_name: 'A' }, null],
     ['{"id":5}', null],
@@ -51,9 +59,18 @@ describe('UserService', () => {
     [{ id: 'x7' }, null],
     [[{ id: 5 }], null],
     // Members of another type are read as their readers use them, never losing the record.
-    [{ id: 5, email: 3, gender: '' }, { id: 5, email: '3' }],
-    [{ id: ' 21', gender: '1', first_name: { a: 1 }, birthday: null }, { id: ' 21', gender: 1 }],
-    [{ id: 5, gender: 2, last_name: 'Cd' }, { id: 5, last_name: 'Cd' }],
+    [
+      { id: 5, email: 3, gender: '' },
+      { id: 5, email: '3' },
+    ],
+    [
+      { id: ' 21', gender: '1', first_name: { a: 1 }, birthday: null },
+      { id: ' 21', gender: 1 },
+    ],
+    [
+      { id: 5, gender: 2, last_name: 'Cd' },
+      { id: 5, last_name: 'Cd' },
+    ],
   ])('checks a stored customer record %j', (raw, expected) => {
     expect(toUserInfo(raw)).toEqual(expected);
   });

@@ -103,27 +103,67 @@ export class UserService {
   nick_name = '';
   social = '';
 
-  get id(): number | string { return this.s.id(); }
-  set id(v: number | string) { this.s.id.set(v); }
-  get username(): string { return this.s.username(); }
-  set username(v: string) { this.s.username.set(v); }
-  get email(): string { return this.s.email(); }
-  set email(v: string) { this.s.email.set(v); }
-  get name(): string { return this.s.name(); }
-  set name(v: string) { this.s.name.set(v); }
-  get first_name(): string { return this.s.first_name(); }
-  set first_name(v: string) { this.s.first_name.set(v); }
-  get last_name(): string { return this.s.last_name(); }
-  set last_name(v: string) { this.s.last_name.set(v); }
-  get isAuthenticated(): boolean { return this.s.isAuthenticated(); }
-  set isAuthenticated(v: boolean) { this.s.isAuthenticated.set(v); }
-  get avatar_url(): string { return this.s.avatar_url(); }
-  set avatar_url(v: string) { this.s.avatar_url.set(v); }
-  get birthday(): string { return this.s.birthday(); }
-  set birthday(v: string) { this.s.birthday.set(v); }
+  get id(): number | string {
+    return this.s.id();
+  }
+  set id(v: number | string) {
+    this.s.id.set(v);
+  }
+  get username(): string {
+    return this.s.username();
+  }
+  set username(v: string) {
+    this.s.username.set(v);
+  }
+  get email(): string {
+    return this.s.email();
+  }
+  set email(v: string) {
+    this.s.email.set(v);
+  }
+  get name(): string {
+    return this.s.name();
+  }
+  set name(v: string) {
+    this.s.name.set(v);
+  }
+  get first_name(): string {
+    return this.s.first_name();
+  }
+  set first_name(v: string) {
+    this.s.first_name.set(v);
+  }
+  get last_name(): string {
+    return this.s.last_name();
+  }
+  set last_name(v: string) {
+    this.s.last_name.set(v);
+  }
+  get isAuthenticated(): boolean {
+    return this.s.isAuthenticated();
+  }
+  set isAuthenticated(v: boolean) {
+    this.s.isAuthenticated.set(v);
+  }
+  get avatar_url(): string {
+    return this.s.avatar_url();
+  }
+  set avatar_url(v: string) {
+    this.s.avatar_url.set(v);
+  }
+  get birthday(): string {
+    return this.s.birthday();
+  }
+  set birthday(v: string) {
+    this.s.birthday.set(v);
+  }
   /** 0 male, 1 female. */
-  get gender(): number { return this.s.gender(); }
-  set gender(v: number) { this.s.gender.set(v); }
+  get gender(): number {
+    return this.s.gender();
+  }
+  set gender(v: number) {
+    this.s.gender.set(v);
+  }
 
   /**
    * Signs the customer of a stored or freshly received record in: id, e-mail,

@@ -25,11 +25,7 @@ import type { Storage } from '@ionic/storage';
  *
  * `set`, `remove` and `update` reject when the store fails; reads never reject.
  */
-export type StoredRecord<T> =
-  | { state: 'found'; value: T }
-  | { state: 'missing' }
-  | { state: 'unreadable' }
-  | { state: 'failed' };
+export type StoredRecord<T> = { state: 'found'; value: T } | { state: 'missing' } | { state: 'unreadable' } | { state: 'failed' };
 
 /** Turns a raw stored value into a record, or null when it is not one. */
 export type RecordCheck<T> = (raw: unknown) => T | null;
@@ -95,12 +91,7 @@ export class AppStorage {
    * nothing was written (`change` returned null, or an unreadable record was
    * kept). Rejects when the stored value could not be read at all or the write failed.
    */
-  update<T>(
-    key: string,
-    check: RecordCheck<T>,
-    change: (current: T | null) => T | null,
-    opts: UpdateOptions = {},
-  ): Promise<T | null> {
+  update<T>(key: string, check: RecordCheck<T>, change: (current: T | null) => T | null, opts: UpdateOptions = {}): Promise<T | null> {
     return this.queue(key, async () => {
       const current = await this.readNow(key, check);
       if (current.state === 'failed') throw new Error(`store: cannot read "${key}"`);
