@@ -66,6 +66,16 @@ export function checkoutParams(c: Checkout, over: Record<string, unknown> = {}):
   };
 }
 
+/** What the app has stored when the payment screens open: the selection, the whole cart and, if signed in, the customer. */
+export function checkoutStore(c: Checkout, customer: Record<string, unknown> | null, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    'kavrelund-alibaba-order': JSON.stringify(c.selection),
+    'kavrelund-alibaba-cart': JSON.stringify([...c.selection, ...c.rest]),
+    ...(customer ? { 'kavrelund-user-info': customer } : {}),
+    ...extra,
+  };
+}
+
 export interface PaymentSetup {
   page: 'select-payment' | 'payfort' | 'thanks' | 'thanks-alibaba';
   params: Record<string, unknown>;

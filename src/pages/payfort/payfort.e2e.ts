@@ -5,6 +5,7 @@ import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
 import {
   cartProduct,
   checkoutParams,
+  checkoutStore,
   openPayment,
   orderRequests,
   rtdbValue,
@@ -38,14 +39,6 @@ const relayPayments = () => sandbox().relay.get<RelayPayment[]>('/payments');
 
 function checkout(): Checkout {
   return { selection: [cartProduct(620001, 3, 27)], rest: [cartProduct(620002, 1, 54)] };
-}
-
-function stored(c: Checkout, customer: Record<string, unknown> | null) {
-  return {
-    'kavrelund-alibaba-order': JSON.stringify(c.selection),
-    'kavrelund-alibaba-cart': JSON.stringify([...c.selection, ...c.rest]),
-    ...(customer ? { 'kavrelund-user-info': customer } : {}),
-  };
 }
 
 /** Everything the page and the browser said, to look for card data in. */
@@ -114,7 +107,7 @@ describe('card payment through the relay', { timeout: 60000 }, () => {
       page: 'select-payment',
       params: checkoutParams(c, { total: 0.1 + 0.2 + 149.7 }),
       uuid: 'device-card-1',
-      stored: stored(c, customer.record),
+      stored: checkoutStore(c, customer.record),
     });
     const seen = listen(page);
     const startUrl = page.url();
@@ -193,7 +186,7 @@ describe('card payment through the relay', { timeout: 60000 }, () => {
       locale: 'ar-AE',
       params: checkoutParams(c),
       uuid: 'device-card-2',
-      stored: stored(c, null),
+      stored: checkoutStore(c, null),
     });
     await openCardPage(page);
     await fillCard(page, CLOSED_CARD);
@@ -232,7 +225,7 @@ describe('card payment through the relay', { timeout: 60000 }, () => {
   it('pays an existing order\'s group without creating one, and returns "paying" after a refusal (German interface, English texts)', async () => {
     // An order placed cash on delivery, put into a sea group by the operators.
     const c = checkout();
-    const first = await openPayment(browser, { page: 'select-payment', params: checkoutParams(c), stored: stored(c, null) });
+    const first = await openPayment(browser, { page: 'select-payment', params: checkoutParams(c), stored: checkoutStore(c, null) });
     await choice(first.page).locator('.method.cash').click();
     await choice(first.page).locator('ion-button.confirm').click();
     await done(first.page).locator('.status').waitFor({ timeout: 15000 });

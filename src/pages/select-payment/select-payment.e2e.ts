@@ -6,6 +6,7 @@ import {
   SHIPPING,
   cartProduct,
   checkoutParams,
+  checkoutStore,
   openPayment,
   orderRequests,
   reopen,
@@ -26,15 +27,6 @@ const text = async (page: Page, selector: string) => ((await page.locator(select
 
 function checkout(): Checkout {
   return { selection: [cartProduct(610001, 2, 27), cartProduct(610002, 1, 54)], rest: [cartProduct(610003, 4, 13.5)] };
-}
-
-async function stored(c: Checkout, customer: Record<string, unknown> | null, extra: Record<string, unknown> = {}) {
-  return {
-    'kavrelund-alibaba-order': JSON.stringify(c.selection),
-    'kavrelund-alibaba-cart': JSON.stringify([...c.selection, ...c.rest]),
-    ...(customer ? { 'kavrelund-user-info': customer } : {}),
-    ...extra,
-  };
 }
 
 // Whole payment roads: several screens, the relay's pages and the database, on a machine shared with other runs.
@@ -64,7 +56,7 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
       page: 'select-payment',
       params: checkoutParams(c),
       uuid: 'device-cod-1',
-      stored: await stored(c, customer.record),
+      stored: checkoutStore(c, customer.record),
     });
     const m = modal(page);
     expect(await m.locator('ion-title').textContent()).toBe('Payment');
@@ -158,7 +150,7 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
       uuid: 'device-cod-2',
       params: checkoutParams(c, { total: 112.5, couponApply: true, couponCodeDetails: coupon, couponAmount: 37.5 }),
       // No language chosen: both the interface and the order's code follow the device.
-      stored: await stored(c, null, { 'kavrelund-user-setting': { allowNotify: true, country: '', currency: '', language: '' } }),
+      stored: checkoutStore(c, null, { 'kavrelund-user-setting': { allowNotify: true, country: '', currency: '', language: '' } }),
     });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const m = modal(page);
@@ -203,7 +195,7 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
       page: 'select-payment',
       params: checkoutParams(c),
       uuid: 'device-cod-3',
-      stored: await stored(c, null),
+      stored: checkoutStore(c, null),
     });
     const faults: [string, Record<string, unknown>][] = [
       ['500', { action: 'status', status: 500 }],
@@ -239,7 +231,7 @@ describe('payment choice, cash on delivery', { timeout: 60000 }, () => {
       page: 'select-payment',
       params: checkoutParams(c),
       uuid: 'device-cod-4',
-      stored: await stored(c, null),
+      stored: checkoutStore(c, null),
     });
     await modal(page).locator('.method.cash').click();
     await modal(page).locator('ion-button.confirm').click();
