@@ -1,13 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons/components';
-import { closeCircleOutline } from 'ionicons/icons';
-import { AppConfig } from '../../app/app-config';
-import { dismissOverlay } from '../../components/overlay';
+import { InfoPage } from './info-page';
 
 defineButton();
 defineButtons();
@@ -22,17 +19,4 @@ defineTitle();
   imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class PrivacyPage {
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly config = inject(AppConfig);
-  protected readonly logo = this.config.Logo_Image;
-  protected readonly mail = this.config.Customer_Service_Mail;
-
-  constructor() {
-    addIcons({ 'close-circle-outline': closeCircleOutline });
-  }
-
-  close(): void {
-    void dismissOverlay(this.host);
-  }
-}
+export class PrivacyPage extends InfoPage {}
