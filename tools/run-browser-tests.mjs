@@ -8,7 +8,7 @@
 // Workers default to KAVRELUND_E2E_WORKERS, else half the cores (at most 4).
 // Files inside one worker take turns on its sandbox (faults injected there
 // apply to every request that matches them); workers share nothing.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -77,11 +77,6 @@ function reportArgs(vitestArgs, reportFile) {
   return [...json, `--outputFile.json=${reportFile}`];
 }
 
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status ?? 1;
-}
-
 // Runs a command without blocking this process, which serves the builds; its
 // lines are tagged with the worker when several run.
 function runAsync(cmd, args, env, tag) {
@@ -108,14 +103,15 @@ function runAsync(cmd, args, env, tag) {
 
 // The build reads its settings from one fixed file, so workers (and concurrent
 // runs on this tree) take turns for the settings-and-build step; each build
-// goes to its worker's own folder.
-function buildApp(infoFile, outDir) {
+// goes to its worker's own folder. It runs without blocking this process: the
+// workers that built first are already being served from here.
+function buildApp(infoFile, outDir, tag) {
   const script = [
     `node tools/settings.mjs --sandbox-info "${infoFile}" --out .e2e/build-settings.ts`,
     'node tools/settings.mjs --if-missing',
     `npx ng build --configuration e2e --output-path "${outDir}"`,
   ].join(' && ');
-  return run('flock', [join(root, '.e2e/build.lock'), 'sh', '-c', script]);
+  return runAsync('flock', [join(root, '.e2e/build.lock'), 'sh', '-c', script], {}, tag);
 }
 
 async function runWorker(index, count, vitestArgs, reportFile) {
@@ -126,7 +122,7 @@ async function runWorker(index, count, vitestArgs, reportFile) {
     const { child, ready } = startSandboxProcess({ root, dataDir: join(work, 'data'), infoFile });
     own(child);
     await ready;
-    if (buildApp(infoFile, join(work, 'dist')) !== 0) throw new Error('build failed');
+    if ((await buildApp(infoFile, join(work, 'dist'), tag)) !== 0) throw new Error('build failed');
     const server = await serveDist(join(work, 'dist/browser'));
     const info = JSON.parse(readFileSync(infoFile, 'utf8'));
     const shard = count > 1 ? [`--shard=${index}/${count}`, '--passWithNoTests'] : [];
