@@ -13,6 +13,8 @@
 //   npm run bench:phone -- --runs 3 --wait home   fewer runs, some waits (home,search,...)
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
+//   npm run bench:phone -- --timeline             prints each tap's requests and long tasks
+//                                                 up to the mark, on the tap's clock
 // Some functions below run inside the page, where the browser's globals are.
 /* global window, document, indexedDB, addEventListener, MutationObserver, Element, HTMLImageElement */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,6 +32,7 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 const args = process.argv.slice(2);
 const runs = Number(option(args, '--runs', '5')) || 5;
 const onlyWaits = option(args, '--wait', undefined)?.split(',');
+const timeline = args.includes('--timeline');
 const steps = comparedSteps(args);
 const outDir = join(root, 'bench-results');
 const CPU_SLOWDOWN = 4;
@@ -72,6 +75,20 @@ function instrument(marks) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.lcp.push(e.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  bench.long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.long.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** In the page: the requests begun and the long tasks run between `from` and `to` (page clock), for --timeline. */
+function between([from, to]) {
+  const near = (at) => at >= from - 1 && at <= to;
+  const requests = performance
+    .getEntriesByType('resource')
+    .filter((e) => near(e.startTime))
+    .map((e) => ({ at: e.startTime, end: e.responseEnd, url: e.name }));
+  return { requests, long: window.__bench.long.filter((t) => near(t.at) || near(t.at + t.ms)) };
 }
 
 /**
@@ -222,7 +239,7 @@ const WAITS = [
       const from = home.log.length;
       const t0 = await tap(home.page, 'app-home .product-cell');
       const s = await shown(home.page, PRODUCT.mark, PRODUCT.picture);
-      return done({ ms: s.at - t0, page: home.page, chains: productChains(home.log, s.picture, from, true) });
+      return done({ ms: s.at - t0, t0, end: s.at, page: home.page, chains: productChains(home.log, s.picture, from, true) });
     },
   },
   {
@@ -245,7 +262,7 @@ const WAITS = [
           { origin: 'images', bytes: bytesOf(home.log, isUrl(s.picture), from), warm: true },
         ],
       ];
-      return done({ ms: s.at - t0, page: home.page, chains });
+      return done({ ms: s.at - t0, t0, end: s.at, page: home.page, chains });
     },
   },
   {
@@ -260,7 +277,7 @@ const WAITS = [
       const t0 = await tap(page, 'app-product-details-alibaba .add-to-cart');
       const s = await shown(page, 'page-add-to-cart-alibaba .sheet-slides[data-shown]');
       // The sheet is built from the record the page already holds.
-      return done({ ms: s.at - t0, page, chains: [], remote: log.length - from });
+      return done({ ms: s.at - t0, t0, end: s.at, page, chains: [], remote: log.length - from });
     },
   },
   {
@@ -273,7 +290,7 @@ const WAITS = [
       const from = home.log.length;
       const t0 = await tap(home.page, 'ion-tab-button[data-tab="cart"]');
       const s = await shown(home.page, 'app-cart-alibaba-tab ion-content[data-cart-ready]');
-      return done({ ms: s.at - t0, page: home.page, chains: [], remote: home.log.length - from });
+      return done({ ms: s.at - t0, t0, end: s.at, page: home.page, chains: [], remote: home.log.length - from });
     },
   },
   {
@@ -291,10 +308,42 @@ const WAITS = [
       const t0 = await tap(home.page, 'app-profile-new .view-all');
       const s = await shown(home.page, 'app-order-list ion-content[data-shown]');
       const chains = [[{ origin: 'shop', bytes: bytesOf(home.log, (url) => url.includes('/wp-json/wc/v1/orders'), from), warm: true }]];
-      return done({ ms: s.at - t0, page: home.page, chains });
+      return done({ ms: s.at - t0, t0, end: s.at, page: home.page, chains });
+    },
+  },
+  {
+    name: 'checkout',
+    what: "the cart tab's checkout to the summary with its totals and address",
+    run: async (ctx) => {
+      const customer = await signedInCustomer(ctx, 0);
+      const home = await coldHome(ctx, customer);
+      await writeStored(home.page, 'kavrelund-user-address-list', [{ shippingAddress: BENCH_ADDRESS, billingAddress: BENCH_ADDRESS, default: true }]);
+      await writeStored(home.page, 'kavrelund-alibaba-cart', JSON.stringify(fiftyLines(ctx.imagesUrl).slice(0, 2)));
+      await settle(home.page);
+      // Opening the cart tab and ticking its lines are not part of the wait.
+      await home.page.locator('ion-tab-button[data-tab="cart"]').first().click();
+      await home.page.locator('app-cart-alibaba-tab ion-content[data-cart-ready] .select-all').first().click();
+      await settle(home.page);
+      const from = home.log.length;
+      const t0 = await tap(home.page, 'app-cart-alibaba-tab button.checkout');
+      const s = await shown(home.page, 'page-checkout-alibaba ion-content[data-shown]');
+      // The address book and the order selection are on the phone; only the
+      // exchange rates would be asked for, and only when start-up did not get them.
+      const chains = [[{ origin: 'shop', bytes: bytesOf(home.log, isPlugin('get_rate'), from), warm: true }]];
+      return done({ ms: s.at - t0, t0, end: s.at, page: home.page, chains, remote: home.log.length - from });
     },
   },
 ];
+
+const BENCH_ADDRESS = {
+  name: 'Mona Saleh',
+  phone: '0501234567',
+  country: 'United Arab Emirates',
+  address: 'Street 1',
+  city: 'Dubai',
+  state: 'Dubai',
+  zip: '00000',
+};
 
 /** A new customer of the shop with `orders` cash-on-delivery orders, as the app stores a signed-in one. */
 async function signedInCustomer(ctx, orders) {
@@ -305,33 +354,26 @@ async function signedInCustomer(ctx, orders) {
   };
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const customer = await post('customers', { email, password: 'secret1', first_name: 'Mona', last_name: 'Saleh' });
-  const address = {
-    name: 'Mona Saleh',
-    phone: '0501234567',
-    country: 'United Arab Emirates',
-    address: 'Street 1',
-    city: 'Dubai',
-    state: 'Dubai',
-    zip: '00000',
-  };
+  const address = BENCH_ADDRESS;
   const line = (offerId, n) => ({ ...fiftyLines(ctx.imagesUrl)[0], offerId, children: fiftyLines(ctx.imagesUrl)[0].children.slice(0, n) });
-  await post('orders', {
-    count: orders,
-    order: {
-      billing_address: address,
-      shipping_address: address,
-      customer_id: customer.id,
-      line_items: [],
-      shipping_lines: [],
-      payment_details: { method_id: 'COD', method_title: 'Cash on delivery' },
-      alibaba_items: [line(610000000001, 2), line(610000000002, 1)],
-      onesignal_id: 'push-user',
-      lang: 'EN',
-      currency: 'AED',
-      cod_charge: 18.36,
-      coupon_lines: [],
-    },
-  });
+  if (orders > 0)
+    await post('orders', {
+      count: orders,
+      order: {
+        billing_address: address,
+        shipping_address: address,
+        customer_id: customer.id,
+        line_items: [],
+        shipping_lines: [],
+        payment_details: { method_id: 'COD', method_title: 'Cash on delivery' },
+        alibaba_items: [line(610000000001, 2), line(610000000002, 1)],
+        onesignal_id: 'push-user',
+        lang: 'EN',
+        currency: 'AED',
+        cod_charge: 18.36,
+        coupon_lines: [],
+      },
+    });
   return { id: customer.id, email, first_name: 'Mona', last_name: 'Saleh' };
 }
 
@@ -339,6 +381,16 @@ async function signedInCustomer(ctx, orders) {
 const settle = (page) => page.waitForTimeout(1000);
 
 async function done(result) {
+  if (timeline && result.t0 !== undefined) {
+    const { requests, long } = await result.page.evaluate(between, [result.t0, result.end]);
+    const rel = (at) => `${(at - result.t0).toFixed(0).padStart(5)} ms`;
+    const lines = [
+      ...requests.map((r) => [r.at, `${rel(r.at)} request ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}, in at ${rel(r.end).trim()}`]),
+      ...long.map((t) => [t.at, `${rel(t.at)} long task ${t.ms.toFixed(0)} ms`]),
+      [result.end, `${rel(result.end)} shown`],
+    ].sort((a, b) => a[0] - b[0]);
+    console.log(lines.map(([, line]) => `    ${line}`).join('\n'));
+  }
   await result.page.context().close();
   return { ms: result.ms, chains: result.chains, remote: result.remote };
 }

@@ -72,6 +72,8 @@ export class CheckoutAlibabaPage {
   readonly coupon = signal<AppliedCouponState | null>(null);
   readonly grandTotal = signal(this.amounts.grand_total);
   readonly defaultEntry = computed(() => this.addressList()[defaultIndex(this.addressList())] ?? null);
+  /** Set once the address book has been read: the address card (or the call to add one) stands beside the totals. */
+  readonly shown = signal(false);
 
   readonly selShipMethod = 0;
   readonly sameAddress = true;
@@ -123,8 +125,9 @@ export class CheckoutAlibabaPage {
     const overlay = this.loading.show({ over: read });
     const { book } = await read;
     await overlay.dismiss();
-    if (seq !== this.readSeq || this.left || book.length === 0) return;
-    this.useBook(book, book[defaultIndex(book)]);
+    if (seq !== this.readSeq || this.left) return;
+    if (book.length > 0) this.useBook(book, book[defaultIndex(book)]);
+    else this.shown.set(true);
   }
 
   ionViewWillLeave(): void {
@@ -135,6 +138,7 @@ export class CheckoutAlibabaPage {
     this.addressList.set(book);
     this.shippingAddress.set({ ...entry.shippingAddress });
     this.billingAddress.set({ ...entry.billingAddress });
+    this.shown.set(true);
   }
 
   editAddress(): void {
