@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   {
-    ignores: ['dist/', 'tmp/', 'out-tsc/', '.angular/', 'coverage/', 'test-results/', 'bench-results/', '.e2e/', 'sandbox/.data/', 'src/app/build-settings.ts'],
+    ignores: ['dist/', 'tmp/', 'out-tsc/', '.angular/', 'coverage/', 'test-results/', 'bench-results/', '.e2e/', 'sandbox/.data/', 'src/app/build-settings/'],
   },
   {
     files: ['**/*.ts'],

@@ -17,7 +17,7 @@ export async function startBenchSandbox(root, work, extraArgs = []) {
   await ready;
   const run = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
   // Always written: the build carries this sandbox's ports.
-  if (run(['tools/settings.mjs', '--sandbox-info', infoFile, '--out', 'bench-results/build-settings.ts']) !== 0) throw new Error('settings');
+  if (run(['tools/settings.mjs', '--sandbox-info', infoFile, '--out', 'bench-results/build-settings']) !== 0) throw new Error('settings');
   if (run(['tools/settings.mjs', '--if-missing']) !== 0) throw new Error('settings');
   return infoFile;
 }

@@ -101,13 +101,13 @@ function runAsync(cmd, args, env, tag) {
   });
 }
 
-// The build reads its settings from one fixed file, so workers (and concurrent
+// The build reads its settings from one fixed folder, so workers (and concurrent
 // runs on this tree) take turns for the settings-and-build step; each build
 // goes to its worker's own folder. It runs without blocking this process: the
 // workers that built first are already being served from here.
 function buildApp(infoFile, outDir, tag) {
   const script = [
-    `node tools/settings.mjs --sandbox-info "${infoFile}" --out .e2e/build-settings.ts`,
+    `node tools/settings.mjs --sandbox-info "${infoFile}" --out .e2e/build-settings`,
     'node tools/settings.mjs --if-missing',
     `npx ng build --configuration e2e --output-path "${outDir}"`,
   ].join(' && ');

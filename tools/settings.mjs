@@ -1,56 +1,70 @@
 #!/usr/bin/env node
-// Writes the build settings module the app compiles against. Keys, secrets,
+// Writes the build settings modules the app compiles against. Keys, secrets,
 // ids and outside addresses never live in the source: they come from the
 // environment (KAVRELUND_<NAME>), from an uncommitted settings.local.json, or
 // from a running sandbox's info file (--sandbox-info FILE).
 //
 //   node tools/settings.mjs                       strict: every setting must be given
 //   node tools/settings.mjs --sandbox-info FILE   values of a running sandbox
-//   node tools/settings.mjs --if-missing          keep an existing file; else write blanks (unit tests)
-//   node tools/settings.mjs --out FILE            write somewhere else than src/app/build-settings.ts
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+//   node tools/settings.mjs --if-missing          keep existing modules; else write blanks (unit tests)
+//   node tools/settings.mjs --out DIR             write somewhere else than src/app/build-settings/
+//
+// The settings are written as one module per group, each imported only by the
+// code that reads its settings: the bundler keeps a module whole in one chunk,
+// so a setting that only a lazily loaded screen reads stays out of the first
+// download, and a setting nothing reads is in no chunk at all.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const args = process.argv.slice(2);
-const opt = (name) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Every build setting, by the module it is written into (src/app/build-settings/<group>.ts)
+ * and, in its comment, the code that reads it.
+ */
+export const SETTING_GROUPS = {
+  // Read by the configuration object and the launch code, all of it in the first download.
+  app: [
+    'shopUrl', // base of every shop and shop-plugin call
+    'imageHostUrl', // marketplace image host, no trailing slash
+    'googleCloudKey', // cloud translation key
+    'translateUrl', // host of the cloud translation API, no trailing slash
+    'alibabaGatewayUrl', // gateway base address, ending with "openapi/"
+    'alibabaAppKey', // gateway app key
+    'alibabaAppSecret', // gateway signing key
+    'oneSignalAppId', // the customer app's push app id
+    'gcmSenderId', // push sender id, also given to the realtime database
+    'firebaseApiKey', // realtime database client (the home tab's chat badge)
+    'firebaseDatabaseUrl',
+    'firebaseProjectId',
+  ],
+  // The shop REST client (order, account and checkout screens).
+  'shop-keys': ['shopConsumerKey', 'shopConsumerSecret'],
+  // The sign-in page's password cipher.
+  'sign-in': ['appSecret'],
+  // Marketplace product pages, no trailing slash (the cart sheet).
+  marketplace: ['marketplaceUrl'],
+  // The operators' push notice of a chat message; host without a trailing slash.
+  'operator-push': ['operatorPushAppId', 'operatorPushRestKey', 'pushApiUrl'],
+  // The card relay (card payment page).
+  'card-relay': ['payfortUrl'],
+  // Customer-service mail (contact, about and privacy pages).
+  'service-mail': ['customerServiceMail'],
 };
-const flag = (name) => args.includes(name);
 
-// Every build setting, in the order the generated module lists them.
-export const SETTING_NAMES = [
-  'shopUrl',
-  'shopConsumerKey',
-  'shopConsumerSecret',
-  'appSecret',
-  'googleCloudKey',
-  'translateUrl',
-  'alibabaGatewayUrl',
-  'alibabaAppKey',
-  'alibabaAppSecret',
-  'alibabaInfoUrl',
-  'imageHostUrl',
-  'marketplaceUrl',
-  'oneSignalAppId',
-  'gcmSenderId',
-  'operatorPushAppId',
-  'operatorPushRestKey',
-  'pushApiUrl',
-  'payfortUrl',
-  'firebaseApiKey',
-  'firebaseDatabaseUrl',
-  'firebaseProjectId',
-  'customerServiceMail',
-];
+/** Every build setting, group by group. */
+export const SETTING_NAMES = Object.values(SETTING_GROUPS).flat();
+
+/** Where the app's own build reads the settings modules from. */
+export const DEFAULT_OUT = 'src/app/build-settings';
 
 // Settings that may be given as the empty text. An empty app secret sends the
 // sign-in password without the cipher; it must still be given, so that a
 // forgotten one does not pass unnoticed.
 export const MAY_BE_EMPTY = new Set(['appSecret']);
 
-const envName = (name) => 'KAVRELUND_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+export const envName = (name) => 'KAVRELUND_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
 
 function fromSandbox(file) {
   const info = JSON.parse(readFileSync(file, 'utf8'));
@@ -65,7 +79,6 @@ function fromSandbox(file) {
     alibabaGatewayUrl: urls.gateway,
     alibabaAppKey: keys.alibabaAppKey,
     alibabaAppSecret: keys.alibabaAppSecret,
-    alibabaInfoUrl: urls.shop,
     imageHostUrl: urls.images,
     marketplaceUrl: urls.marketplace,
     oneSignalAppId: keys.oneSignalAppId,
@@ -82,7 +95,7 @@ function fromSandbox(file) {
   };
 }
 
-function collect() {
+function collect(args) {
   const values = {};
   const localFile = resolve(root, 'settings.local.json');
   if (existsSync(localFile)) Object.assign(values, JSON.parse(readFileSync(localFile, 'utf8')));
@@ -90,39 +103,46 @@ function collect() {
     const env = process.env[envName(name)];
     if (env !== undefined) values[name] = env;
   }
-  const sandboxInfo = opt('--sandbox-info');
+  const sandboxInfo = opt(args, '--sandbox-info');
   if (sandboxInfo) Object.assign(values, fromSandbox(sandboxInfo));
   return values;
 }
 
-function render(values, complete, out) {
-  let model = relative(dirname(out), resolve(root, 'src/app/build-settings.model')).replace(/\\/g, '/');
-  if (!model.startsWith('.')) model = './' + model;
-  const lines = SETTING_NAMES.map((n) => `  ${n}: ${JSON.stringify(String(values[n] ?? ''))},`);
+/** The module of one group: a typed constant per setting, so that a blank one reads as any text would. */
+function renderGroup(names, values) {
   return [
     '// Generated by tools/settings.mjs. Do not edit and never commit.',
-    `import type { BuildSettings } from '${model}';`,
-    '',
-    'export const BUILD_SETTINGS: BuildSettings = {',
-    `  complete: ${complete},`,
-    ...lines,
-    '};',
+    ...names.map((n) => `export const ${n}: string = ${JSON.stringify(String(values[n] ?? ''))};`),
     '',
   ].join('\n');
 }
 
-const out = resolve(root, opt('--out') ?? 'src/app/build-settings.ts');
-if (flag('--if-missing') && existsSync(out)) process.exit(0);
+const opt = (args, name) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
 
-const values = collect();
-const missing = SETTING_NAMES.filter((n) => (MAY_BE_EMPTY.has(n) ? typeof values[n] !== 'string' : !values[n]));
-if (missing.length && !flag('--if-missing')) {
-  console.error(
-    'Missing build settings: ' +
-      missing.map((n) => `${n} (${envName(n)})`).join(', ') +
-      '\nGive them in the environment or settings.local.json, or build against the sandbox (npm start).',
-  );
-  process.exit(1);
+function main(args) {
+  const flag = (name) => args.includes(name);
+  const out = resolve(root, opt(args, '--out') ?? DEFAULT_OUT);
+  const files = Object.keys(SETTING_GROUPS).map((group) => join(out, `${group}.ts`));
+  if (flag('--if-missing') && files.every((f) => existsSync(f))) return 0;
+
+  const values = collect(args);
+  const missing = SETTING_NAMES.filter((n) => (MAY_BE_EMPTY.has(n) ? typeof values[n] !== 'string' : !values[n]));
+  if (missing.length && !flag('--if-missing')) {
+    console.error(
+      'Missing build settings: ' +
+        missing.map((n) => `${n} (${envName(n)})`).join(', ') +
+        '\nGive them in the environment or settings.local.json, or build against the sandbox (npm start).',
+    );
+    return 1;
+  }
+  mkdirSync(out, { recursive: true });
+  for (const [group, names] of Object.entries(SETTING_GROUPS)) writeFileSync(join(out, `${group}.ts`), renderGroup(names, values));
+  // The tool used to write every setting into one module beside the folder; left there, it would still be compiled.
+  if (out === resolve(root, DEFAULT_OUT)) rmSync(resolve(root, 'src/app/build-settings.ts'), { force: true });
+  return 0;
 }
-mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, render(values, missing.length === 0, out));
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exit(main(process.argv.slice(2)));

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BUILD_SETTINGS } from './build-settings';
+import * as settings from './build-settings/app';
 import { SHOW_HOME_SLIDE } from './first-screen-settings';
 import type { FaqEntry } from '../pages/faq/faq-rules';
 
@@ -14,6 +14,14 @@ export interface ShopShippingMethod {
  * The app's one configuration object. Plain fields with built-in defaults;
  * everything that is a key, secret, id or outside address comes from the build
  * settings, so the source holds none of them.
+ *
+ * The object is part of the first download, so it carries only the settings
+ * that code of the first download reads. A setting that only a lazily loaded
+ * screen or service reads is that code's own injection token, beside it:
+ * the shop's consumer keys (SHOP_KEYS), the sign-in cipher's secret
+ * (APP_SECRET), the operators' push (OPERATOR_PUSH), the card relay
+ * (CARD_RELAY_URL), the marketplace pages (MARKETPLACE_URL) and the
+ * customer-service mail (SERVICE_MAIL).
  */
 @Injectable({ providedIn: 'root' })
 export class AppConfig {
@@ -21,33 +29,28 @@ export class AppConfig {
   Shop_Signature_Method: 'HMAC-SHA1' | 'HMAC-SHA256' = 'HMAC-SHA1';
   Shop_Nonce_Length = 32;
   Shop_Name = '';
-  Shop_URL = BUILD_SETTINGS.shopUrl;
-  Shop_ConsumerKey = BUILD_SETTINGS.shopConsumerKey;
-  Shop_ConsumerSecret = BUILD_SETTINGS.shopConsumerSecret;
-  App_Secret = BUILD_SETTINGS.appSecret;
+  Shop_URL = settings.shopUrl;
 
   // Outside services
-  Google_Cloud_Key = BUILD_SETTINGS.googleCloudKey;
-  Google_Translate_URL = BUILD_SETTINGS.translateUrl;
-  Alibaba_Gateway_URL = BUILD_SETTINGS.alibabaGatewayUrl;
-  Alibaba_AppKey = BUILD_SETTINGS.alibabaAppKey;
-  Alibaba_AppSecret = BUILD_SETTINGS.alibabaAppSecret;
-  Alibaba_Info_URL = BUILD_SETTINGS.alibabaInfoUrl;
-  Image_Host_URL = BUILD_SETTINGS.imageHostUrl;
-  Marketplace_URL = BUILD_SETTINGS.marketplaceUrl;
+  Google_Cloud_Key = settings.googleCloudKey;
+  Google_Translate_URL = settings.translateUrl;
+  Alibaba_Gateway_URL = settings.alibabaGatewayUrl;
+  Alibaba_AppKey = settings.alibabaAppKey;
+  Alibaba_AppSecret = settings.alibabaAppSecret;
+  /**
+   * The gateway helpers' second server. Only operations no screen reaches
+   * would call it, so no build ships its address: with none they fail at once.
+   */
+  Alibaba_Info_URL = '';
+  Image_Host_URL = settings.imageHostUrl;
   Onesignal_Enable = true;
-  OneSignal_AppID = BUILD_SETTINGS.oneSignalAppId;
-  GCM_SenderID = BUILD_SETTINGS.gcmSenderId;
+  OneSignal_AppID = settings.oneSignalAppId;
+  GCM_SenderID = settings.gcmSenderId;
   OneSignal_UserId = '\u202D';
   OneSignal_PushToken = '';
-  Operator_Push_AppID = BUILD_SETTINGS.operatorPushAppId;
-  Operator_Push_RestKey = BUILD_SETTINGS.operatorPushRestKey;
-  Push_API_URL = BUILD_SETTINGS.pushApiUrl;
-  Payfort_URL = BUILD_SETTINGS.payfortUrl;
-  Firebase_ApiKey = BUILD_SETTINGS.firebaseApiKey;
-  Firebase_DatabaseURL = BUILD_SETTINGS.firebaseDatabaseUrl;
-  Firebase_ProjectId = BUILD_SETTINGS.firebaseProjectId;
-  Customer_Service_Mail = BUILD_SETTINGS.customerServiceMail;
+  Firebase_ApiKey = settings.firebaseApiKey;
+  Firebase_DatabaseURL = settings.firebaseDatabaseUrl;
+  Firebase_ProjectId = settings.firebaseProjectId;
   Eanble_Login_With_Password = true;
 
   // Display and content

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpResponse, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
 import { Observable } from 'rxjs';
 import { PRODUCT_PAGE_ICONS } from '../pages/product-details-alibaba/product-page-params';
-import { BUILD_SETTINGS } from './build-settings';
+import * as settings from './build-settings/app';
 import {
   addLink,
   earlyPostKey,
@@ -55,9 +55,9 @@ export function launchFirstScreen(path: string, doc: Document | undefined = glob
 function titleTranslationSettings(): EarlyTranslation {
   const tag = globalThis.navigator?.language ?? '';
   return {
-    shopUrl: BUILD_SETTINGS.shopUrl,
-    translateUrl: BUILD_SETTINGS.translateUrl,
-    key: BUILD_SETTINGS.googleCloudKey,
+    shopUrl: settings.shopUrl,
+    translateUrl: settings.translateUrl,
+    key: settings.googleCloudKey,
     target: translationCode(uiLanguageFromDevice(tag)),
   };
 }

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from './build-settings';
+import * as settings from './build-settings/app';
 
 /** What the first screen's early requests need of the configuration. */
 export interface FirstScreenSettings {
@@ -12,5 +12,5 @@ export const SHOW_HOME_SLIDE = true;
 
 /** The configuration's defaults for the first screen: nothing can have changed them at launch. */
 export function firstScreenSettings(): FirstScreenSettings {
-  return { shopUrl: BUILD_SETTINGS.shopUrl, imageHostUrl: BUILD_SETTINGS.imageHostUrl, showHomeSlide: SHOW_HOME_SLIDE };
+  return { shopUrl: settings.shopUrl, imageHostUrl: settings.imageHostUrl, showHomeSlide: SHOW_HOME_SLIDE };
 }

@@ -140,7 +140,7 @@ const lazyIonicElements = ionicSteps();
 // The same esbuild as Angular's own build.
 const esbuild = require(require.resolve('esbuild', { paths: [require.resolve('@angular/build')] }));
 
-const SETTINGS_FILE = 'src/app/build-settings.ts';
+const SETTINGS_DIR = 'src/app/build-settings';
 
 /** The exports of a TypeScript file that imports nothing at run time. */
 function moduleExports(file) {
@@ -150,38 +150,28 @@ function moduleExports(file) {
   return mod.exports;
 }
 
-/** The settings file's values for `keys`, read from the (replaced) settings file. */
-function pickSettings(file, keys) {
-  const all = moduleExports(file).BUILD_SETTINGS ?? {};
+/** The settings modules' values for `keys`, each module read as this build reads it, after its file replacements. */
+function pickSettings(root, options, keys) {
+  const dir = resolve(root, SETTINGS_DIR);
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts')) : [];
+  const all = {};
+  for (const name of files) {
+    const file = join(dir, name);
+    const r = (options.fileReplacements ?? []).find((f) => resolve(root, f.replace) === file);
+    Object.assign(all, moduleExports(r ? resolve(root, r.with) : file));
+  }
   return Object.fromEntries(keys.map((key) => [key, all[key]]));
 }
 
-/** The settings file this build reads, after its file replacements. */
-function settingsFileOf(root, options) {
-  const settings = resolve(root, SETTINGS_FILE);
-  const r = (options.fileReplacements ?? []).find((f) => resolve(root, f.replace) === settings);
-  return r ? resolve(root, r.with) : settings;
-}
-
 /** The hosts the Content-Security-Policy names. */
-const POLICY_SETTINGS = [
-  'shopUrl',
-  'translateUrl',
-  'alibabaGatewayUrl',
-  'alibabaInfoUrl',
-  'imageHostUrl',
-  'marketplaceUrl',
-  'pushApiUrl',
-  'payfortUrl',
-  'firebaseDatabaseUrl',
-];
+const POLICY_SETTINGS = ['shopUrl', 'translateUrl', 'alibabaGatewayUrl', 'imageHostUrl', 'marketplaceUrl', 'pushApiUrl', 'payfortUrl', 'firebaseDatabaseUrl'];
 const CARD_FORM_SCRIPT_FILE = 'src/pages/payfort/card-form-script.ts';
 
 /** Gives the built index.html its Content-Security-Policy, once every other step has written into it. */
 function addContentSecurityPolicy(root, options, browserDir) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return;
-  const settings = pickSettings(settingsFileOf(root, options), POLICY_SETTINGS);
+  const settings = pickSettings(root, options, POLICY_SETTINGS);
   const card = moduleExports(resolve(root, CARD_FORM_SCRIPT_FILE)).CARD_FORM_SCRIPT;
   if (typeof card !== 'string') throw stale('content-security-policy', CARD_FORM_SCRIPT_FILE, 'export CARD_FORM_SCRIPT as a string');
   writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), settings, [card]));

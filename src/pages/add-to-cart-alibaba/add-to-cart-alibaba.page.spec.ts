@@ -10,6 +10,7 @@ import type { ProductInfo } from '../../providers/gateway/product-info';
 import { RuxService } from '../../providers/shop/rux-service';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { AddToCartAlibabaPage } from './add-to-cart-alibaba.page';
+import { MARKETPLACE_URL } from './marketplace-address';
 
 let dbCount = 0;
 
@@ -54,7 +55,8 @@ async function openSheet(opts: { stored?: string; translated?: string | Error } 
     providers: [
       { provide: STORE_BACKEND, useValue: async () => raw },
       { provide: RuxService, useValue: rux },
-      { provide: AppConfig, useValue: Object.assign(new AppConfig(), { Image_Host_URL: 'https://img.test', Marketplace_URL: 'https://market.test' }) },
+      { provide: AppConfig, useValue: Object.assign(new AppConfig(), { Image_Host_URL: 'https://img.test' }) },
+      { provide: MARKETPLACE_URL, useValue: 'https://market.test' },
       provideTranslateService(),
       provideIonicAngular({ useSetInputAPI: true }),
     ],

@@ -48,6 +48,7 @@ import {
   type SkuRow,
   type SkuTab,
 } from './add-to-cart-rules';
+import { MARKETPLACE_URL } from './marketplace-address';
 
 defineButton();
 
@@ -73,6 +74,7 @@ export class AddToCartAlibabaPage implements OnInit {
   readonly product = input.required<ProductInfo>();
 
   private readonly config = inject(AppConfig);
+  private readonly marketplaceUrl = inject(MARKETPLACE_URL);
   private readonly rates = inject(RateService);
   private readonly rux = inject(RuxService);
   private readonly cart = inject(CartStore);
@@ -197,7 +199,7 @@ export class AddToCartAlibabaPage implements OnInit {
       return;
     }
     const product = this.product();
-    const addresses = { imageUrl: (p: string) => this.imageUrl(p), marketplaceUrl: this.config.Marketplace_URL };
+    const addresses = { imageUrl: (p: string) => this.imageUrl(p), marketplaceUrl: this.marketplaceUrl };
     const picks = cartPicks(this.tabs(), product, this.pricing, addresses.imageUrl);
     this.saving.set(true);
     try {

@@ -18,7 +18,7 @@ import { PressDirective } from '../../components/press/press.directive';
 import { TiemstrampToDate } from '../../pipes';
 import { DeviceInfo } from '../../providers/device/device-info';
 import { ChatDb } from '../../providers/realtime/chat-db';
-import { RuxService } from '../../providers/shop/rux-service';
+import { OperatorPushService } from '../../providers/shop/operator-push';
 import { TbarService } from '../../providers/state/tbar-service';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
@@ -55,7 +55,7 @@ export class ChatCustomerPage {
   private readonly tbar = inject(TbarService);
   private readonly device = inject(DeviceInfo);
   private readonly chatDb = inject(ChatDb);
-  private readonly rux = inject(RuxService);
+  private readonly operatorPush = inject(OperatorPushService);
   private readonly translate = inject(TranslateService);
   private readonly notice = inject(NoticeAlert);
   private readonly loadingOverlay = inject(LoadingOverlay);
@@ -190,7 +190,7 @@ export class ChatCustomerPage {
     const chat = new ChatConversation(
       {
         db: this.chatDb,
-        notifyOperators: (orderId, content) => this.rux.sendOnesignalMessage('', orderId, content, []),
+        notifyOperators: (orderId, content) => this.operatorPush.sendOnesignalMessage('', orderId, content, []),
         parse: (html) => new DOMParser().parseFromString(html, 'text/html'),
         now: () => Date.now(),
         scrollToEnd: (ms) => setTimeout(() => this.scrollToBottom(), ms),

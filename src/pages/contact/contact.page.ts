@@ -12,7 +12,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/app-config';
 import { AppNav } from '../../app/nav';
 import { IonValueAccessor } from '../../components/forms/ion-value-accessor.directive';
 import { dismissOverlay } from '../../components/overlay';
@@ -22,6 +21,7 @@ import { UserService } from '../../providers/state/user-service';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Pickers } from '../../providers/ui/overlays';
 import { contactMail, REPORT_TYPES_AR, REPORT_TYPES_EN, reportTypesFor } from './contact-rules';
+import { SERVICE_MAIL } from './service-mail';
 
 defineButton();
 defineButtons();
@@ -48,7 +48,7 @@ export class ContactPage {
   private readonly pickers = inject(Pickers);
   private readonly notice = inject(NoticeAlert);
   private readonly composer = inject(MailComposer);
-  private readonly config = inject(AppConfig);
+  private readonly serviceMail = inject(SERVICE_MAIL);
 
   readonly jsonData = { reportTypes: REPORT_TYPES_EN };
   readonly jsonDataAr = { reportTypes: REPORT_TYPES_AR };
@@ -91,7 +91,7 @@ export class ContactPage {
       await this.notice.show({ text: 'Please insert report content.' }, { header: { text: 'Notice' } });
       return;
     }
-    void this.composer.open(contactMail(this.config.Customer_Service_Mail, this.report_type(), content, this.customer_email.value, this.attachment_files));
+    void this.composer.open(contactMail(this.serviceMail, this.report_type(), content, this.customer_email.value, this.attachment_files));
   }
 
   /** Closes the modal it is shown in, or goes back on the tab's stack. */

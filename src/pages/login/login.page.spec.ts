@@ -11,6 +11,7 @@ import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert, type NoticeMessage, type NoticeOptions } from '../../providers/ui/notice-alert';
 import { LoginPage } from './login.page';
 import { encipherPassword } from './password-cipher';
+import { APP_SECRET } from './sign-in-secret';
 
 const SECRET = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 const FIXED_ALERT = [{ text: 'Error!Please check your network' }, { header: { text: 'Notice' }, button: { text: 'OK' } }];
@@ -31,7 +32,6 @@ function setUp(reply: () => Promise<unknown>, secret = SECRET, showPassword = tr
   const notices: World['notices'] = [];
   const stored: World['stored'] = [];
   const config = new AppConfig();
-  config.App_Secret = secret;
   config.Eanble_Login_With_Password = showPassword;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -40,6 +40,7 @@ function setUp(reply: () => Promise<unknown>, secret = SECRET, showPassword = tr
       provideIonicAngular(),
       provideTranslateService(),
       { provide: AppConfig, useValue: config },
+      { provide: APP_SECRET, useValue: secret },
       { provide: RuxService, useValue: { login: (f: LoginFields) => (sent.push(f), reply()) } },
       { provide: NoticeAlert, useValue: { show: async (m: NoticeMessage, o?: NoticeOptions) => void notices.push([m, o]) } },
       { provide: LoadingOverlay, useValue: { show: () => ({ presented: Promise.resolve(true), dismiss: async () => undefined }) } },

@@ -38,6 +38,7 @@ import { RegisterPage } from '../register/register.page';
 import { pushOnStack } from './account-stack';
 import { signInInputOk, signInOutcome, type SignInOutcome } from './login-rules';
 import { encipherPassword } from './password-cipher';
+import { APP_SECRET } from './sign-in-secret';
 import { PasswordField } from './password-field';
 import { SocialProfile, type SocialUserData } from './social-profile';
 
@@ -86,6 +87,7 @@ export class LoginPage implements OnInit {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly config = inject(AppConfig);
+  private readonly appSecret = inject(APP_SECRET);
   private readonly rux = inject(RuxService);
   private readonly user = inject(UserService);
   private readonly store = inject(AppStorage);
@@ -151,7 +153,7 @@ export class LoginPage implements OnInit {
     let outcome: SignInOutcome | 'failed';
     try {
       // The form service encodes each field once; the page hands over the cipher text as it is.
-      const prepared = await encipherPassword(password, this.config.App_Secret);
+      const prepared = await encipherPassword(password, this.appSecret);
       outcome = signInOutcome(await this.rux.login({ email, password: prepared }));
     } catch {
       outcome = 'failed';

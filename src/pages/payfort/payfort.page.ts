@@ -9,7 +9,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
-import { AppConfig } from '../../app/app-config';
 import { dismissOverlay } from '../../components/overlay';
 import { IonValueAccessor } from '../../components/forms/ion-value-accessor.directive';
 import { PriceExchangePipe } from '../../pipes';
@@ -37,6 +36,7 @@ import {
   relayTexts,
   type RelayTexts,
 } from './payfort-rules';
+import { CARD_RELAY_URL } from './card-relay-address';
 
 export type { CardPaymentForm, ExistingOrderPayment, NewOrderPayment, PayfortParams, PayfortResult } from './payfort-params';
 export { toPayfortResult } from './payfort-params';
@@ -69,7 +69,7 @@ export class PayfortPage {
   readonly params = input<PayfortParams | Record<string, unknown>>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly config = inject(AppConfig);
+  private readonly relayUrl = inject(CARD_RELAY_URL);
   private readonly placement = inject(OrderPlacement);
   private readonly browser = inject(InAppBrowser);
   private readonly loading = inject(LoadingOverlay);
@@ -132,7 +132,7 @@ export class PayfortPage {
         await this.notice.show(missing);
         return;
       }
-      const action = paymentAction(this.config.Payfort_URL);
+      const action = paymentAction(this.relayUrl);
       if (!params || !action) {
         // Card data is never sent to a relay that is not reached over TLS.
         if (!action) console.error('card relay address is not an https address; nothing was sent');
@@ -210,7 +210,7 @@ export class PayfortPage {
   }
 
   private async watch(url: string, params: PayfortParams, texts: RelayTexts): Promise<void> {
-    const step = relayStep(url, this.config.Payfort_URL);
+    const step = relayStep(url, this.relayUrl);
     if (!step || step.kind === 'token' || this.settled) return;
     if (step.kind === 'success' && !step.paid) return;
     this.settled = true;

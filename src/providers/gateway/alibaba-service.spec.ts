@@ -249,4 +249,11 @@ describe('AlibabaService', () => {
     req.flush('{"ok":true}');
     await expect(members).resolves.toEqual({ ok: true });
   });
+
+  it("fails the second server's helpers at once when the build gives no address for it, as builds do", async () => {
+    TestBed.inject(AppConfig).Alibaba_Info_URL = '';
+    const calls = [ali.getAlibabaInfo(), ali.getProductListOrg({ q: 'a' }), ali.getProductListUrl({ q: 'a' }), ali.getProductFeatureTranslate(77)];
+    for (const call of calls) await expect(call).rejects.toBe('error');
+    backend.expectNone(() => true);
+  });
 });

@@ -262,8 +262,8 @@ export class AlibabaService {
     return this.fetchToken(this.config.Shop_URL);
   }
 
-  getAlibabaInfo(): Promise<AlibabaTokenInfo> {
-    return this.fetchToken(this.config.Alibaba_Info_URL);
+  async getAlibabaInfo(): Promise<AlibabaTokenInfo> {
+    return this.fetchToken(this.infoServer());
   }
 
   getWholesale(params: QueryRecord): Promise<JsonValue> {
@@ -274,16 +274,16 @@ export class AlibabaService {
     return this.getUnder(this.config.Shop_URL, 'wp-json/rux/v1/get_alibaba_product_new/', params);
   }
 
-  getProductListOrg(params: QueryRecord): Promise<JsonValue> {
-    return this.getUnder(this.config.Alibaba_Info_URL, 'wp-json/rux/v1/alibaba_search_product/', params);
+  async getProductListOrg(params: QueryRecord): Promise<JsonValue> {
+    return this.getUnder(this.infoServer(), 'wp-json/rux/v1/alibaba_search_product/', params);
   }
 
-  getProductListUrl(params: QueryRecord): Promise<JsonValue> {
-    return this.getUnder(this.config.Alibaba_Info_URL, 'wp-json/rux/v1/alibaba_search_url/', params);
+  async getProductListUrl(params: QueryRecord): Promise<JsonValue> {
+    return this.getUnder(this.infoServer(), 'wp-json/rux/v1/alibaba_search_url/', params);
   }
 
-  getProductFeatureTranslate(offerId: number | string): Promise<JsonValue> {
-    return this.getUnder(this.config.Alibaba_Info_URL, 'wp-json/rux/v1/translate/', { offerId });
+  async getProductFeatureTranslate(offerId: number | string): Promise<JsonValue> {
+    return this.getUnder(this.infoServer(), 'wp-json/rux/v1/translate/', { offerId });
   }
 
   async getCategoryByParent(params: QueryRecord): Promise<JsonValue> {
@@ -374,6 +374,13 @@ export class AlibabaService {
 
   getTimeStamp(): string {
     return timestampSeconds();
+  }
+
+  /** The second server's address; builds ship none (see AppConfig), and without one these calls fail before sending. */
+  private infoServer(): string {
+    const server = this.config.Alibaba_Info_URL;
+    if (!server) throw REMOTE_ERROR;
+    return server;
   }
 
   private getUnder(server: string, path: string, params?: QueryRecord): Promise<JsonValue> {

@@ -6,6 +6,7 @@ import OAuth from 'oauth-1.0a';
 import { AppConfig } from '../../app/app-config';
 import { baseString, initUrl, oauthSignUrl, parameterString, percentEncode, SignatureMethod } from './oauth';
 import { WoocommerceService } from './woocommerce-service';
+import { SHOP_KEYS } from './shop-keys';
 
 const KEY = 'ck_0123456789abcdef0123456789abcdef01234567';
 const SECRET = 'cs_fedcba9876543210fedcba9876543210fedcba98';
@@ -158,9 +159,9 @@ describe('OAuth query signing', () => {
 
 describe('WoocommerceService.initRequest', () => {
   function service(url: string): { woo: WoocommerceService; config: AppConfig } {
-    TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), { provide: SHOP_KEYS, useValue: { consumerKey: KEY, consumerSecret: SECRET } }] });
     const config = TestBed.inject(AppConfig);
-    Object.assign(config, { Shop_URL: url, Shop_ConsumerKey: KEY, Shop_ConsumerSecret: SECRET });
+    config.Shop_URL = url;
     return { woo: TestBed.inject(WoocommerceService), config };
   }
 

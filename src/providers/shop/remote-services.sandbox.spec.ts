@@ -9,7 +9,9 @@ import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../app/app-config';
 import { AlibabaService } from '../gateway/alibaba-service';
 import { asRemoteFailure, isJsonObject } from '../remote/remote-call';
+import { OPERATOR_PUSH, OperatorPushService } from './operator-push';
 import { RuxService } from './rux-service';
+import { SHOP_KEYS, type ShopKeys } from './shop-keys';
 import { WoocommerceService } from './woocommerce-service';
 
 interface Info {
@@ -21,6 +23,7 @@ describe('remote services against the sandbox', () => {
   let child: ChildProcess | undefined;
   let dir = '';
   let info: Info;
+  let keys: ShopKeys;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kavrelund-services-'));
@@ -49,18 +52,16 @@ describe('remote services against the sandbox', () => {
   });
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
+    keys = { consumerKey: info.keys['shopConsumerKey'], consumerSecret: info.keys['shopConsumerSecret'] };
+    const push = { appId: info.keys['operatorPushAppId'], restKey: info.keys['operatorPushRestKey'], apiUrl: info.urls.push };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withFetch()), { provide: SHOP_KEYS, useValue: keys }, { provide: OPERATOR_PUSH, useValue: push }],
+    });
     Object.assign(TestBed.inject(AppConfig), {
       Shop_URL: info.urls.shop,
-      Shop_ConsumerKey: info.keys['shopConsumerKey'],
-      Shop_ConsumerSecret: info.keys['shopConsumerSecret'],
-      Push_API_URL: info.urls.push,
-      Operator_Push_AppID: info.keys['operatorPushAppId'],
-      Operator_Push_RestKey: info.keys['operatorPushRestKey'],
       Alibaba_Gateway_URL: info.urls.gateway,
       Alibaba_AppKey: info.keys['alibabaAppKey'],
       Alibaba_AppSecret: info.keys['alibabaAppSecret'],
-      Alibaba_Info_URL: info.urls.shop,
     });
   });
 
@@ -83,7 +84,7 @@ describe('remote services against the sandbox', () => {
     }
 
     // the verifier is real: a wrong secret is refused, and the body of the refusal never reaches the caller
-    config.Shop_ConsumerSecret = 'cs_' + '0'.repeat(40);
+    keys.consumerSecret = 'cs_' + '0'.repeat(40);
     await expect(woo.getOrderList({ page: 1, per_page: 10, customer: id }).catch(asRemoteFailure)).resolves.toBe('error');
   });
 
@@ -103,6 +104,6 @@ describe('remote services against the sandbox', () => {
     const rate = await rux.getRate();
     expect(Object.keys(rate)).toEqual(['aed', 'sar', 'kwd', 'qar', 'bhd', 'iqd', 'jod', 'lbp', 'omr', 'enu']);
 
-    await expect(rux.sendOnesignalMessage('', 42, 'Hello, is my order on its way?', [])).resolves.toBeTruthy();
+    await expect(TestBed.inject(OperatorPushService).sendOnesignalMessage('', 42, 'Hello, is my order on its way?', [])).resolves.toBeTruthy();
   });
 });

@@ -2,16 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../app/app-config';
-import { asRemoteFailure } from '../remote/remote-call';
 import { RuxService, translatedText } from './rux-service';
 
 const SHOP = 'https://shop.test';
-const PUSH_KEY = 'pushRestKey0123456789abcdefghijklmnopqrstuvwxyzAB';
 
 describe('RuxService requests', () => {
   let rux: RuxService;
   let backend: HttpTestingController;
-  const logged: unknown[][] = [];
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
@@ -19,16 +16,9 @@ describe('RuxService requests', () => {
       Shop_URL: SHOP,
       Google_Cloud_Key: 'AIzaTestKey',
       Google_Translate_URL: 'https://translate.test',
-      Push_API_URL: 'https://push.test',
-      Operator_Push_AppID: '0f0e0d0c-0b0a-0908-0706-050403020100',
-      Operator_Push_RestKey: PUSH_KEY,
     });
     rux = TestBed.inject(RuxService);
     backend = TestBed.inject(HttpTestingController);
-    logged.length = 0;
-    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
-    }
   });
 
   afterEach(() => {
@@ -95,22 +85,6 @@ describe('RuxService requests', () => {
       expect(translatedText(await call)).toBe('T');
     }
     expect(translatedText({ data: { translations: [] } })).toBeNull();
-  });
-
-  it("posts the operators' push message exactly, the key only in its header and never logged", async () => {
-    const call = rux.sendOnesignalMessage('', 1234, 'https://shop.test/p?id=1', []);
-    const req = backend.expectOne('https://push.test/api/v1/notifications');
-    expect(req.request.method).toBe('POST');
-    expect(req.request.body).toBe(
-      '{"app_id":"0f0e0d0c-0b0a-0908-0706-050403020100","filters":[{"field":"tag","key":"chat_admin","relation":"=","value":"1"}],' +
-        '"data":{"order_id":1234},"contents":{"en":"https://shop.test/p?id=1"}}',
-    );
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(req.request.headers.get('Authorization')).toBe('Basic ' + PUSH_KEY);
-    expect(req.request.urlWithParams).not.toContain(PUSH_KEY);
-    req.flush('', { status: 400, statusText: 'Bad Request' });
-    await expect(call.catch(asRemoteFailure)).resolves.toBe('error');
-    expect(JSON.stringify(logged)).not.toContain(PUSH_KEY);
   });
 
   it('fails the translator that ships without settings, sending nothing', async () => {

@@ -1,25 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../../app/app-config';
-import { FORM_CONTENT_TYPE, formBody, initUrl, joinUrl, QueryRecord } from './oauth';
+import { FORM_CONTENT_TYPE, formBody, initUrl, QueryRecord } from './oauth';
 import { isRate, type ShopRate } from '../state/rate-service';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
 import { pluginAddress, translationRequest } from './relay-addresses';
 
 export { Setting } from '../stored/setting';
-
-/** Extra data of a push message; a notification carrying it opens that order. */
-export interface PushOrderData {
-  order_id: number | string;
-}
-
-/** The operators' notification of a new chat message, members in the order sent. */
-export interface OperatorPushMessage {
-  app_id: string;
-  filters: [{ field: 'tag'; key: 'chat_admin'; relation: '='; value: '1' }];
-  data: PushOrderData;
-  contents: { en: string };
-}
 
 export interface LoginFields {
   email: string;
@@ -39,7 +26,7 @@ export function translatedText(reply: unknown): string | null {
   return typeof text === 'string' && text !== '' ? text : null;
 }
 
-/** Client of the shop plugin's own namespace, the cloud translation and the operators' push. */
+/** Client of the shop plugin's own namespace and the cloud translation; the operators' push is OperatorPushService. */
 @Injectable({ providedIn: 'root' })
 export class RuxService {
   private readonly config = inject(AppConfig);
@@ -96,24 +83,6 @@ export class RuxService {
   translateByGoogle(text: string, target: string, source = 'zh-CN'): Promise<JsonValue> {
     const { url, body } = translationRequest(this.config.Google_Translate_URL, this.config.Google_Cloud_Key, text, target, source);
     return remoteRequest(this.http, 'POST', url, { headers: FORM, body });
-  }
-
-  /** Nobody reads the reply; callers that fire and forget must still catch the failure. */
-  sendOnesignalMessage(_lang: string, order_id: number | string, text: string, _ids: readonly string[]): Promise<JsonValue> {
-    const message: OperatorPushMessage = {
-      app_id: this.config.Operator_Push_AppID,
-      filters: [{ field: 'tag', key: 'chat_admin', relation: '=', value: '1' }],
-      data: { order_id },
-      contents: { en: text },
-    };
-    return remoteRequest(this.http, 'POST', joinUrl(this.config.Push_API_URL, 'api/v1/notifications'), {
-      headers: {
-        'Content-Type': 'application/json',
-        // The push service takes its REST key as it is, behind the Basic scheme name.
-        Authorization: 'Basic ' + this.config.Operator_Push_RestKey,
-      },
-      body: JSON.stringify(message),
-    });
   }
 
   /** This build ships no settings for that translator, so the call always fails. */

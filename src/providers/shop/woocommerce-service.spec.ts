@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../app/app-config';
 import { CartProduct, CartProductAlibaba, CartProductAlibabaTab, WoocommerceService } from './woocommerce-service';
+import { SHOP_KEYS } from './shop-keys';
 
 const BASE = 'https://shop.test';
 const FORM = 'application/x-www-form-urlencoded';
@@ -22,8 +23,10 @@ describe('WoocommerceService requests', () => {
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    Object.assign(TestBed.inject(AppConfig), { Shop_URL: BASE, Shop_ConsumerKey: 'ck_k', Shop_ConsumerSecret: 'cs_s' });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SHOP_KEYS, useValue: { consumerKey: 'ck_k', consumerSecret: 'cs_s' } }],
+    });
+    TestBed.inject(AppConfig).Shop_URL = BASE;
     woo = TestBed.inject(WoocommerceService);
     backend = TestBed.inject(HttpTestingController);
   });

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../../app/app-config';
 import { basicAuthorization, initUrl, isHttpsUrl, makeNonce, oauthSignUrl, percentEncode, QueryRecord, timestampSeconds } from './oauth';
 import { JsonValue, remoteRequest } from '../remote/remote-call';
+import { SHOP_KEYS } from './shop-keys';
 
 /** One chosen variant of a cart product, told apart by its two untranslated attribute values. */
 export interface CartSkuLine {
@@ -109,6 +110,7 @@ export interface AuthenticatedRequest {
 @Injectable({ providedIn: 'root' })
 export class WoocommerceService {
   private readonly config = inject(AppConfig);
+  private readonly keys = inject(SHOP_KEYS);
   private readonly http = inject(HttpClient);
 
   forgotPass(data: { email: string }): Promise<JsonValue> {
@@ -188,7 +190,7 @@ export class WoocommerceService {
 
   /** Basic credentials on an https base; OAuth query signing otherwise. */
   async initRequest(url: string, method: string): Promise<AuthenticatedRequest> {
-    const { Shop_ConsumerKey: key, Shop_ConsumerSecret: secret } = this.config;
+    const { consumerKey: key, consumerSecret: secret } = this.keys;
     if (isHttpsUrl(url)) {
       return { url, headers: { Authorization: basicAuthorization(key, secret) } };
     }
