@@ -26,7 +26,10 @@ const address = (name: string, fields: Record<string, string> = {}) => ({
 });
 const ORDER = [{ offerId: 1, name: 'P', children: [{ firstAttr: 'a', secondAttr: 'a', quantity: 2, price: 0, showPrice: 27 }] }];
 
-async function open(book: unknown[]) {
+type OverlayStub = Pick<LoadingOverlay, 'show'>;
+const NO_OVERLAY: OverlayStub = { show: () => ({ presented: Promise.resolve(false), dismiss: async () => undefined }) };
+
+async function open(book: unknown[], overlay: OverlayStub = NO_OVERLAY) {
   const raw = new Storage({ name: `checkout-test-${++dbCount}` });
   await raw.create();
   await raw.set(ADDRESS_BOOK_KEY, book);
@@ -46,22 +49,23 @@ async function open(book: unknown[]) {
       },
       { provide: Modals, useValue: modals },
       { provide: NoticeAlert, useValue: notices },
-      { provide: LoadingOverlay, useValue: { show: () => ({ presented: Promise.resolve(false), dismiss: async () => undefined }) } },
+      { provide: LoadingOverlay, useValue: overlay },
       { provide: ShopRateCheck, useValue: { ready: async () => true } },
     ],
   });
   const fixture = TestBed.createComponent(CheckoutAlibabaPage);
-  await fixture.componentInstance.ionViewWillEnter();
-  return { page: fixture.componentInstance, created, notices };
+  const entered = fixture.componentInstance.ionViewWillEnter();
+  return { page: fixture.componentInstance, created, notices, entered };
 }
 
 describe('CheckoutAlibabaPage', () => {
   it('hands the payment choice the default entry, the totals and no coupon', async () => {
-    const { page, created } = await open([
+    const { page, created, entered } = await open([
       { shippingAddress: address('One'), billingAddress: address('One'), default: false },
       { shippingAddress: address('Two'), billingAddress: address('Two'), default: false },
       { shippingAddress: address('Three'), billingAddress: address('Bill'), default: true },
     ]);
+    await entered;
     await page.makeOrder();
     expect(created).toHaveLength(1);
     const params = (created[0]['componentProps'] as { params: Record<string, unknown> }).params;
@@ -82,9 +86,24 @@ describe('CheckoutAlibabaPage', () => {
 
   it('refuses an entry without a street address, then without a country', async () => {
     const bare = address('X', { address: '', country: '' });
-    const { page, created, notices } = await open([{ shippingAddress: bare, billingAddress: bare, default: true }]);
+    const { page, created, notices, entered } = await open([{ shippingAddress: bare, billingAddress: bare, default: true }]);
+    await entered;
     await page.makeOrder();
     expect(notices.show).toHaveBeenLastCalledWith('Address1_required');
     expect(created).toHaveLength(0);
+  });
+
+  it('shows the address once it is read, while a loading overlay that came up is still closing', async () => {
+    const closing: OverlayStub = { show: () => ({ presented: Promise.resolve(true), dismiss: () => new Promise<void>(() => undefined) }) };
+    const one = { shippingAddress: address('One'), billingAddress: address('One'), default: true };
+    const { page } = await open([one], closing);
+    await vi.waitFor(() => expect(page.shown()).toBe(true));
+    expect(page.shippingAddress()).toEqual(address('One'));
+    expect(page.canOrder()).toBe(true);
+
+    // An empty book is shown too: the call to add an address is the content then.
+    const { page: empty } = await open([], closing);
+    await vi.waitFor(() => expect(empty.shown()).toBe(true));
+    expect(empty.canOrder()).toBe(false);
   });
 });

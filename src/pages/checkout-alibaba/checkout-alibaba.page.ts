@@ -15,7 +15,7 @@ import { AEDCurrencyPipe } from '../../pipes';
 import { toCouponResult } from '../../providers/shop/coupon';
 import { ShopRateCheck } from '../../providers/state/shop-rate-check';
 import { TbarService } from '../../providers/state/tbar-service';
-import { AddressBookStore, emptyAddress, type AddressBookEntry, type AddressInfo } from '../../providers/stored/address-book';
+import { AddressBookStore, emptyAddress, type AddressBookEntry, type AddressBookRead, type AddressInfo } from '../../providers/stored/address-book';
 import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { Modals } from '../../providers/ui/overlays';
@@ -87,11 +87,14 @@ export class CheckoutAlibabaPage {
   private readSeq = 0;
   private busy = false;
   private left = false;
+  /** The first showing's read, begun as soon as the page exists, so the address is in by the time the page shows. */
+  private firstRead: Promise<AddressBookRead> | null;
 
   constructor() {
     addIcons({ add, card, cash });
     this.tbar.hideBar = true;
     inject(DestroyRef).onDestroy(() => (this.left = true));
+    this.firstRead = this.book.load();
   }
 
   get product_total(): number {
@@ -121,13 +124,16 @@ export class CheckoutAlibabaPage {
   async ionViewWillEnter(): Promise<void> {
     this.tbar.hideBar = true;
     const seq = ++this.readSeq;
-    const read = this.book.load();
+    const read = this.firstRead ?? this.book.load();
+    this.firstRead = null;
     const overlay = this.loading.show({ over: read });
     const { book } = await read;
+    // The address goes in as soon as it is read; an overlay that came up meanwhile closes over it.
+    if (seq === this.readSeq && !this.left) {
+      if (book.length > 0) this.useBook(book, book[defaultIndex(book)]);
+      else this.shown.set(true);
+    }
     await overlay.dismiss();
-    if (seq !== this.readSeq || this.left) return;
-    if (book.length > 0) this.useBook(book, book[defaultIndex(book)]);
-    else this.shown.set(true);
   }
 
   ionViewWillLeave(): void {
