@@ -36,12 +36,12 @@ const word = (name: string) => new RegExp(`\\b${name}\\b`);
 
 /**
  * The source files that read `name`. A file that imports the settings and
- * names it holds it: the configuration object (then its readers are the files
+ * names it (statically or by a lazy import) holds it: the configuration object (then its readers are the files
  * that read the field it fills), a token (then the files that inject the
  * token read it too) or code that uses it itself.
  */
 function readersOf(name: string, sources: { file: string; text: string }[]): string[] {
-  const holders = sources.filter(({ text }) => /from '[./]*(?:app\/)?build-settings(?:\/[\w-]+)?'/.test(text) && word(name).test(text));
+  const holders = sources.filter(({ text }) => /(?:from |import\()'[./]*(?:app\/)?build-settings(?:\/[\w-]+)?'/.test(text) && word(name).test(text));
   const readers = new Set<string>();
   for (const { file, text } of holders) {
     if (file === 'src/app/app-config.ts') {

@@ -51,6 +51,8 @@ export const SETTING_GROUPS = {
   'card-relay': ['payfortUrl'],
   // Customer-service mail (contact, about and privacy pages).
   'service-mail': ['customerServiceMail'],
+  // The gateway helpers' second server, loaded only with the calls that use it (no screen makes them).
+  'info-server': ['alibabaInfoUrl'],
 };
 
 /** Every build setting, group by group. */
@@ -81,6 +83,8 @@ function fromSandbox(file) {
     alibabaAppSecret: keys.alibabaAppSecret,
     imageHostUrl: urls.images,
     marketplaceUrl: urls.marketplace,
+    // The sandbox's shop answers the second server's paths too.
+    alibabaInfoUrl: urls.shop,
     oneSignalAppId: keys.oneSignalAppId,
     gcmSenderId: keys.gcmSenderId,
     operatorPushAppId: keys.operatorPushAppId,

@@ -37,11 +37,6 @@ export class AppConfig {
   Alibaba_Gateway_URL = settings.alibabaGatewayUrl;
   Alibaba_AppKey = settings.alibabaAppKey;
   Alibaba_AppSecret = settings.alibabaAppSecret;
-  /**
-   * The gateway helpers' second server. Only operations no screen reaches
-   * would call it, so no build ships its address: with none they fail at once.
-   */
-  Alibaba_Info_URL = '';
   Image_Host_URL = settings.imageHostUrl;
   Onesignal_Enable = true;
   OneSignal_AppID = settings.oneSignalAppId;

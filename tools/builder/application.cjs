@@ -164,7 +164,17 @@ function pickSettings(root, options, keys) {
 }
 
 /** The hosts the Content-Security-Policy names. */
-const POLICY_SETTINGS = ['shopUrl', 'translateUrl', 'alibabaGatewayUrl', 'imageHostUrl', 'marketplaceUrl', 'pushApiUrl', 'payfortUrl', 'firebaseDatabaseUrl'];
+const POLICY_SETTINGS = [
+  'shopUrl',
+  'translateUrl',
+  'alibabaGatewayUrl',
+  'alibabaInfoUrl',
+  'imageHostUrl',
+  'marketplaceUrl',
+  'pushApiUrl',
+  'payfortUrl',
+  'firebaseDatabaseUrl',
+];
 const CARD_FORM_SCRIPT_FILE = 'src/pages/payfort/card-form-script.ts';
 
 /** Gives the built index.html its Content-Security-Policy, once every other step has written into it. */

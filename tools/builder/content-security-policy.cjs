@@ -63,7 +63,9 @@ const unique = (list) => [...new Set(list.filter(Boolean))];
 
 /** The policy for `html` under `settings`; `extraScripts` are further fixed inline scripts the app writes. */
 function contentSecurityPolicy(html, settings, extraScripts = []) {
-  const hosts = ['shopUrl', 'translateUrl', 'alibabaGatewayUrl', 'imageHostUrl', 'pushApiUrl', 'payfortUrl'].map((k) => originOf(settings[k]));
+  const hosts = ['shopUrl', 'translateUrl', 'alibabaGatewayUrl', 'alibabaInfoUrl', 'imageHostUrl', 'pushApiUrl', 'payfortUrl'].map((k) =>
+    originOf(settings[k]),
+  );
   const database = settings.firebaseDatabaseUrl;
   const scripts = [...inlineScripts(html), ...extraScripts].map(sha256);
   const handlers = html.includes(`onload="${STYLE_LOADER}"`) ? ["'unsafe-hashes'", sha256(STYLE_LOADER)] : [];

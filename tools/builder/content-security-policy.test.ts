@@ -20,6 +20,7 @@ const SETTINGS = {
   shopUrl: 'https://shop.example/',
   translateUrl: 'https://translation.example',
   alibabaGatewayUrl: 'https://gw.example/openapi/',
+  alibabaInfoUrl: 'https://shop.example',
   imageHostUrl: 'https://img.example',
   marketplaceUrl: 'https://market.example/offers',
   pushApiUrl: 'https://push.example',

@@ -6,6 +6,7 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../app/app-config';
 import { AlibabaService, CategoryNode, ProductSearchParams } from './alibaba-service';
+import { INFO_SERVER } from './info-server';
 import { asRemoteFailure } from '../remote/remote-call';
 
 const SHOP = 'https://shop.test';
@@ -29,15 +30,18 @@ async function settle(): Promise<void> {
 describe('AlibabaService', () => {
   let ali: AlibabaService;
   let backend: HttpTestingController;
+  let infoServer: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    infoServer = 'https://info.test';
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: INFO_SERVER, useValue: () => Promise.resolve(infoServer) }],
+    });
     Object.assign(TestBed.inject(AppConfig), {
       Shop_URL: SHOP,
       Alibaba_Gateway_URL: GATEWAY,
       Alibaba_AppKey: APP_KEY,
       Alibaba_AppSecret: SECRET,
-      Alibaba_Info_URL: 'https://info.test',
     });
     ali = TestBed.inject(AlibabaService);
     backend = TestBed.inject(HttpTestingController);
@@ -240,6 +244,7 @@ describe('AlibabaService', () => {
     ];
     for (const [start, url] of table) {
       const call = start();
+      await settle();
       backend.expectOne(url).flush('{"access_token":"t","access_token_time":1}');
       await expect(call).resolves.toEqual({ access_token: 't', access_token_time: 1 });
     }
@@ -250,8 +255,8 @@ describe('AlibabaService', () => {
     await expect(members).resolves.toEqual({ ok: true });
   });
 
-  it("fails the second server's helpers at once when the build gives no address for it, as builds do", async () => {
-    TestBed.inject(AppConfig).Alibaba_Info_URL = '';
+  it("fails the second server's helpers before sending when the build gives no address for it", async () => {
+    infoServer = '';
     const calls = [ali.getAlibabaInfo(), ali.getProductListOrg({ q: 'a' }), ali.getProductListUrl({ q: 'a' }), ali.getProductFeatureTranslate(77)];
     for (const call of calls) await expect(call).rejects.toBe('error');
     backend.expectNone(() => true);

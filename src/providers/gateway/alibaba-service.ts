@@ -16,6 +16,7 @@ import {
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
 import { productDetailAddress } from '../shop/relay-addresses';
 import { gatewayHash, gatewaySignature, gatewaySignString } from './gateway-signing';
+import { INFO_SERVER } from './info-server';
 
 /** A wishlist entry; the product page fills it and the wishlist stores it in this member order. */
 export class WishlistProductAlibaba {
@@ -122,6 +123,7 @@ export function isCategoryList(value: unknown): value is CategoryNode[] {
 export class AlibabaService {
   private readonly config = inject(AppConfig);
   private readonly http = inject(HttpClient);
+  private readonly infoServerAddress = inject(INFO_SERVER);
 
   /** Held in memory only: every launch fetches a fresh token on its first gateway call. */
   access_token = '';
@@ -263,7 +265,7 @@ export class AlibabaService {
   }
 
   async getAlibabaInfo(): Promise<AlibabaTokenInfo> {
-    return this.fetchToken(this.infoServer());
+    return this.fetchToken(await this.infoServer());
   }
 
   getWholesale(params: QueryRecord): Promise<JsonValue> {
@@ -275,15 +277,15 @@ export class AlibabaService {
   }
 
   async getProductListOrg(params: QueryRecord): Promise<JsonValue> {
-    return this.getUnder(this.infoServer(), 'wp-json/rux/v1/alibaba_search_product/', params);
+    return this.getUnder(await this.infoServer(), 'wp-json/rux/v1/alibaba_search_product/', params);
   }
 
   async getProductListUrl(params: QueryRecord): Promise<JsonValue> {
-    return this.getUnder(this.infoServer(), 'wp-json/rux/v1/alibaba_search_url/', params);
+    return this.getUnder(await this.infoServer(), 'wp-json/rux/v1/alibaba_search_url/', params);
   }
 
   async getProductFeatureTranslate(offerId: number | string): Promise<JsonValue> {
-    return this.getUnder(this.infoServer(), 'wp-json/rux/v1/translate/', { offerId });
+    return this.getUnder(await this.infoServer(), 'wp-json/rux/v1/translate/', { offerId });
   }
 
   async getCategoryByParent(params: QueryRecord): Promise<JsonValue> {
@@ -376,9 +378,9 @@ export class AlibabaService {
     return timestampSeconds();
   }
 
-  /** The second server's address; builds ship none (see AppConfig), and without one these calls fail before sending. */
-  private infoServer(): string {
-    const server = this.config.Alibaba_Info_URL;
+  /** The second server's address; a build that gives none fails these calls before sending. */
+  private async infoServer(): Promise<string> {
+    const server = await this.infoServerAddress();
     if (!server) throw REMOTE_ERROR;
     return server;
   }
