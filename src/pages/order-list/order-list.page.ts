@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
 import { Startup } from '../../app/startup';
-import { itemImage, isOrderStatus, type OrderStatus } from '../../providers/shop/shop-order';
+import { itemImage, type OrderStatus } from '../../providers/shop/shop-order';
 import { WoocommerceService } from '../../providers/shop/woocommerce-service';
 import { TbarService } from '../../providers/state/tbar-service';
 import { UserService } from '../../providers/state/user-service';
@@ -16,6 +16,7 @@ import { LoadingOverlay } from '../../providers/ui/loading-overlay';
 import { NoticeAlert } from '../../providers/ui/notice-alert';
 import { orderDate } from '../order-manage/order-manage-rules';
 import type { OrderManageParams } from '../order-manage/order-manage.page';
+import { OrderListOpening, listedStatus } from './order-list-opening';
 import { OrderFeed, calCulTotalPrice, calCulTotalQuantity, getOrderParams, responseWidth } from './order-list-rules';
 
 defineButton();
@@ -79,14 +80,13 @@ export class OrderListPage {
   private readonly loading = inject(LoadingOverlay);
   private readonly notices = inject(NoticeAlert);
   private readonly startup = inject(Startup);
+  private readonly opening = inject(OrderListOpening);
 
   /** The filter from the parameters; anything but a known status lists every order. */
-  readonly status: OrderStatus | undefined = (() => {
-    const s = this.nav.params<OrderListParams>().status;
-    return isOrderStatus(s) ? s : undefined;
-  })();
+  readonly status: OrderStatus | undefined = listedStatus(this.nav.params<OrderListParams>().status);
+  // The first page may have been asked for by the opener already.
   readonly feed = new OrderFeed(
-    (q) => this.woo.getOrderList(q),
+    (q) => this.opening.take(q) ?? this.woo.getOrderList(q),
     (page) => this.getOrderParams(page),
   );
 

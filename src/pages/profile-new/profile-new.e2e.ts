@@ -109,6 +109,12 @@ describe('profile tab', () => {
     const list = shown(page, 'app-order-list');
     await expect.poll(() => list.locator('.order').count()).toBe(3);
     expect(new URL(page.url()).pathname).toBe('/tabs/profile/order-list');
+    // The tap asks for the first page itself; the list takes that reply and asks for nothing more.
+    const lists = (await control().log('shop'))
+      .filter((r) => r.path === '/wp-json/wc/v1/orders/')
+      .map((r) => new URLSearchParams(r.rawQuery))
+      .filter((q) => q.get('customer') === String(customer.id));
+    expect(lists.map((q) => [q.get('page'), q.get('status')])).toEqual([['1', 'shipping']]);
 
     // Back on the tab the counts are asked again; a failure keeps them and says so once.
     const before = await countRequests(customer.id);

@@ -21,6 +21,7 @@ import { Alerts, Modals } from '../../providers/ui/overlays';
 import type { CountryPickParams, CountryPickResult } from '../country/country-pick';
 import type { CurrencyPickParams, CurrencyPickResult } from '../currency-list/currency-choice';
 import type { LanguagePickParams, LanguagePickResult } from '../language-list/language-choice';
+import { OrderListOpening } from '../order-list/order-list-opening';
 import type { OrderListParams } from '../order-list/order-list.page';
 import { WishlistOpener } from '../wishlist/wishlist-opener';
 import { shareInvite } from './invite-share';
@@ -57,6 +58,7 @@ export class ProfileNewPage implements OnInit {
   private readonly loading = inject(LoadingOverlay);
   private readonly translate = inject(TranslateService);
   protected readonly user = inject(UserService);
+  private readonly orderList = inject(OrderListOpening);
 
   readonly flag = signal('');
   readonly user_country = signal('');
@@ -156,6 +158,7 @@ export class ProfileNewPage implements OnInit {
       void this.signInAlert();
       return;
     }
+    this.orderList.start(this.user.id, params.status);
     void this.nav.push(['order-list'], params);
   }
 

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import type { JsonValue } from '../../providers/remote/remote-call';
+import { isOrderStatus, type OrderStatus } from '../../providers/shop/shop-order';
+import { WoocommerceService, type OrderListQuery, type ShopId } from '../../providers/shop/woocommerce-service';
+import { getOrderParams } from './order-list-rules';
+
+/** The status an opening's parameters filter by: anything but a known status lists every order. */
+export function listedStatus(status: unknown): OrderStatus | undefined {
+  return isOrderStatus(status) ? status : undefined;
+}
+
+/** A first page older than this is not handed on: the list opens well within it of the tap. */
+const FRESH_MS = 3000;
+
+const keyOf = (q: OrderListQuery): string => JSON.stringify([q.page, q.per_page, String(q.customer), q.status ?? '']);
+
+/**
+ * The order list's first page, asked for by the screen that opens the list
+ * at the tap, so the request leaves before the list's code is read and its
+ * page built. The list takes the reply when it asks for that same page.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderListOpening {
+  private readonly woo = inject(WoocommerceService);
+  private early: { key: string; at: number; reply: Promise<JsonValue> } | null = null;
+
+  /** Asks for the first page of `customer`'s orders as a list opened with `status` shows it. */
+  start(customer: ShopId, status: unknown): void {
+    const query = getOrderParams(1, customer, listedStatus(status));
+    const reply = this.woo.getOrderList(query);
+    // A failure is the list's to report, once it takes the reply.
+    reply.catch(() => undefined);
+    this.early = { key: keyOf(query), at: Date.now(), reply };
+  }
+
+  /** The reply to `query` when it was asked for a moment ago; each is handed on once. */
+  take(query: OrderListQuery): Promise<JsonValue> | null {
+    const early = this.early;
+    this.early = null;
+    if (!early || early.key !== keyOf(query) || Date.now() - early.at > FRESH_MS) return null;
+    return early.reply;
+  }
+}
