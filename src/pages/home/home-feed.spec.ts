@@ -65,6 +65,20 @@ describe('HomeFeed', () => {
     expect(r.feed.slides()).toBeNull();
   });
 
+  it.each([
+    ['on the tab', {}, 2],
+    ['under a page a link opened above it', { underPage: true }, 0],
+  ])('loading %s, the slider and the rates show %s loading overlays', async (_where, options, expected) => {
+    let overlays = 0;
+    const r = rig({ overlay: () => (overlays++, { dismiss: async () => undefined }) });
+    r.feed.start(options);
+    r.releaseSlider({ slider: ['https://img.test/a.png'], adv: [] });
+    await flush();
+    expect(overlays).toBe(expected);
+    expect(r.feed.slides()).toEqual(['https://img.test/a.png']);
+    expect(r.feed.products()).toHaveLength(2);
+  });
+
   it('a destroyed feed detaches the badge listener that arrives late', async () => {
     let detached = 0;
     let attach!: (d: () => void) => void;

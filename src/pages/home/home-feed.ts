@@ -52,6 +52,7 @@ export class HomeFeed {
 
   private detachBadge: (() => void) | null = null;
   private destroyed = false;
+  private underPage = false;
 
   constructor(
     private readonly source: HomeSource,
@@ -61,8 +62,13 @@ export class HomeFeed {
     this.picturesBelow = signal(!source.showSlider);
   }
 
-  /** The first load's three loading steps, started one after the other without waiting. */
-  start(): void {
+  /**
+   * The first load's three loading steps, started one after the other without
+   * waiting. Under another page (one a link opened above the tab) they load
+   * without the loading overlay: the customer is not waiting for them.
+   */
+  start(options: { underPage?: boolean } = {}): void {
+    this.underPage = options.underPage === true;
     this.products.set([]);
     void this.slider();
     void this.rateStep();
@@ -85,7 +91,7 @@ export class HomeFeed {
     if (!this.source.showSlider) return;
     // Asked at once, while the overlay's texts and the overlay itself are still coming.
     const reply = this.source.slider();
-    const overlay = this.source.overlay(reply);
+    const overlay = this.overlay(reply);
     let slides: readonly string[] | null = null;
     try {
       const slider = toHomeSlider(await reply);
@@ -104,9 +110,13 @@ export class HomeFeed {
     if (!slides) await this.source.networkError();
   }
 
+  private overlay(work: Promise<unknown>): { dismiss(): Promise<void> } {
+    return this.underPage ? { dismiss: async () => undefined } : this.source.overlay(work);
+  }
+
   private async rateStep(): Promise<void> {
     const rates = this.source.rates();
-    const overlay = this.source.overlay(rates);
+    const overlay = this.overlay(rates);
     let ok = true;
     try {
       await rates;

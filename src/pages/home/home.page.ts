@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons/components';
 import { search } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { DeepLinks, type DeepLinkRoute } from '../../app/deep-links';
+import { LinkedPageHold } from '../../app/linked-page-hold';
 import { AppNav } from '../../app/nav';
 import type { UiLanguageId } from '../../app/ui-language';
 // From its own file: the barrel would bring every shared component along.
@@ -89,6 +90,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly notice = inject(NoticeAlert);
   private readonly tabs = inject(TabsPage, { optional: true });
   private readonly tbar = inject(TbarService);
+  private readonly linkedHold = inject(LinkedPageHold);
   readonly rates = inject(RateService);
 
   readonly shortcuts = SHORTCUTS;
@@ -134,6 +136,8 @@ export class HomePage implements OnInit, OnDestroy {
   readonly hasPicture = hasPicture;
   readonly tilePrice = homeTilePrice;
   private destroyed = false;
+  private feedStarted = false;
+  private feedHeld = false;
 
   constructor() {
     addIcons({ search });
@@ -151,8 +155,9 @@ export class HomePage implements OnInit, OnDestroy {
     this.curLang.set(asUiLanguage(this.translate.getCurrentLang()));
     this.tbar.hideBar = false;
     // At once: a link that came with the launch need not wait for any reply.
+    // A product it opens holds the tab's own loading until its page is in.
     this.registerDeepLinks();
-    this.feed.start();
+    if (!this.feedHeld) this.startFeed(false);
     void this.steps.restoreCustomer(false);
   }
 
@@ -192,8 +197,8 @@ export class HomePage implements OnInit, OnDestroy {
     void this.nav.push(target.path, target.params, HOME_TAB);
   }
 
-  gotoProduct(offerId: number | string): void {
-    void this.nav.push(['product', offerId], { offerId }, HOME_TAB);
+  gotoProduct(offerId: number | string): Promise<boolean> {
+    return this.nav.push(['product', offerId], { offerId }, HOME_TAB);
   }
 
   /** The first slide is on screen (or won't be): what lies below may load now. */
@@ -222,9 +227,25 @@ export class HomePage implements OnInit, OnDestroy {
     return this.feed.slider();
   }
 
+  private startFeed(underPage: boolean): void {
+    if (this.feedStarted || this.destroyed) return;
+    this.feedStarted = true;
+    this.feed.start({ underPage });
+  }
+
+  /** A product from a link; one that comes before the tab has started loading holds that loading (LinkedPageHold). */
+  private openLinkedProduct(offerId: string): void {
+    if (!this.feedStarted && !this.feedHeld) {
+      this.feedHeld = true;
+      this.linkedHold.hold((underPage) => this.startFeed(underPage));
+    }
+    const failed = () => this.linkedHold.pageGone();
+    void this.gotoProduct(offerId).then((opened) => opened || failed(), failed);
+  }
+
   private registerDeepLinks(): void {
     const routes: DeepLinkRoute[] = [
-      { pattern: '/products/:offerId', accepts: (p) => isOfferIdText(p['offerId']), open: (p) => this.gotoProduct(p['offerId']) },
+      { pattern: '/products/:offerId', accepts: (p) => isOfferIdText(p['offerId']), open: (p) => this.openLinkedProduct(p['offerId']) },
       {
         pattern: '/category/:categoryId',
         accepts: async (p) => isListedCategoryId(await this.alibaba.getCategoryFromLocal({}), p['categoryId']),

@@ -7,9 +7,11 @@ import {
   ElementRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
@@ -21,6 +23,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowBack, cartOutline, heartOutline, play } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { preconnect } from '../../app/early-start';
+import { LinkedPageHold } from '../../app/linked-page-hold';
 import { AppNav } from '../../app/nav';
 import { modalTransitions } from '../../app/transitions';
 import { AlibabaService } from '../../providers/gateway/alibaba-service';
@@ -74,6 +77,7 @@ export class ProductDetailsAlibabaPage implements OnInit {
   private readonly notice = inject(NoticeAlert);
   private readonly loading = inject(LoadingOverlay);
   private readonly modals = inject(Modals);
+  private readonly linkedHold = inject(LinkedPageHold);
 
   /** Given when the page is pushed onto a modal's own stack (the wishlist's) rather than a tab's. */
   readonly stackParams = input<ProductPageParams | undefined>(undefined);
@@ -137,7 +141,12 @@ export class ProductDetailsAlibabaPage implements OnInit {
     this.tbar.hideBar = true;
     // The image host's connection opens while the product record is still on its way.
     preconnect(inject(DOCUMENT), [this.config.Image_Host_URL]);
+    // A product without pictures, or none to show, has its content in once drawn; otherwise the first picture says so.
+    effect(() => {
+      if (this.noResult() || (this.product() && !this.isLoading() && this.slideImages().length === 0)) untracked(() => this.linkedHold.pageIn());
+    });
     inject(DestroyRef).onDestroy(() => {
+      this.linkedHold.pageGone();
       this.destroyed = true;
       this.loader.destroy();
       for (const t of this.timers) clearTimeout(t);
@@ -149,6 +158,11 @@ export class ProductDetailsAlibabaPage implements OnInit {
   ngOnInit(): void {
     this.params = this.readParams();
     this.loader.load(this.params.offerId);
+  }
+
+  /** The first picture is in: a home tab held beneath this page may load now. */
+  onFirstPicture(): void {
+    this.linkedHold.pageIn();
   }
 
   ionViewWillLeave(): void {

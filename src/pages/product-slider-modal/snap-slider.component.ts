@@ -229,6 +229,8 @@ export class SnapSliderComponent {
 
   /** The index into `images` of a tapped image. */
   readonly tapped = output<number>();
+  /** The first image has loaded or failed, once per slider. */
+  readonly firstShown = output<void>();
 
   private readonly track = viewChild.required<ElementRef<HTMLDivElement>>('track');
   private readonly destroyRef = inject(DestroyRef);
@@ -301,6 +303,7 @@ export class SnapSliderComponent {
 
   /** With `eagerFirst`, the other pictures are fetched once the first is on screen, so it has the line to itself. */
   readonly restShown = signal(false);
+  private firstSeen = false;
 
   /** Whether the slide at track position i has its picture's address yet. */
   srcShown(i: number): boolean {
@@ -308,6 +311,9 @@ export class SnapSliderComponent {
   }
 
   onFirstShown(): void {
+    if (this.firstSeen) return;
+    this.firstSeen = true;
+    this.firstShown.emit();
     if (this.restShown()) return;
     afterPaint(() => this.restShown.set(true));
   }
