@@ -78,11 +78,8 @@ describe('early requests', () => {
   it.each([
     ['the home tab', '/tabs/home', ['home_slider/', 'get_rate/', 'get_feature/']],
     ['a product page on a tab', '/tabs/category/product/610000000003', ['get_alibaba_product?offerId=610000000003']],
-    [
-      'a product deep link, which opens on the home tab',
-      '/products/6100%2000',
-      ['home_slider/', 'get_rate/', 'get_feature/', 'get_alibaba_product?offerId=6100%2000'],
-    ],
+    // The home tab beneath waits for the product; its price needs the rates.
+    ['a product deep link, which opens on the home tab', '/products/6100%2000', ['get_alibaba_product?offerId=6100%2000', 'get_rate/']],
     ['any other screen', '/tabs/home/search', []],
     ['an address that cannot be read', '/products/%E0%A4%A', []],
   ])('asks first, for %s, what that screen asks first', (_what, path, expected) => {

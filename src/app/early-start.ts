@@ -40,10 +40,11 @@ export function earlyRequestsStarted(): boolean {
 }
 
 const SLIDER_PATH = 'home_slider/';
+const RATE_PATH = 'get_rate/';
 
 /** The addresses the home tab asks for first, in its order. */
 export function homeStartAddresses(shopUrl: string, showSlider: boolean): string[] {
-  const paths = [...(showSlider ? [SLIDER_PATH] : []), 'get_rate/', 'get_feature/'];
+  const paths = [...(showSlider ? [SLIDER_PATH] : []), RATE_PATH, 'get_feature/'];
   return paths.map((path) => pluginAddress(shopUrl, path));
 }
 
@@ -63,12 +64,17 @@ export function productOfAddress(path: string): { offerId: string; viaHome: bool
   }
 }
 
-/** What the first screen of `path` asks for first: the home tab's or a product page's requests. */
+/**
+ * What the first screen of `path` asks for first: the home tab's or a product
+ * page's requests. A product link opens above the home tab, whose own content
+ * waits until the product is in (LinkedPageHold); only the rates, which the
+ * product's price needs, go out with the product.
+ */
 export function firstScreenAddresses(path: string, settings: Pick<FirstScreenSettings, 'shopUrl' | 'showHomeSlide'>): string[] {
   if (opensOnHome(path)) return homeStartAddresses(settings.shopUrl, settings.showHomeSlide);
   const product = productOfAddress(path);
   if (!product) return [];
-  return [...(product.viaHome ? homeStartAddresses(settings.shopUrl, settings.showHomeSlide) : []), productDetailAddress(settings.shopUrl, product.offerId)];
+  return [productDetailAddress(settings.shopUrl, product.offerId), ...(product.viaHome ? [pluginAddress(settings.shopUrl, RATE_PATH)] : [])];
 }
 
 function send(url: string, fetchFn: typeof fetch, init: RequestInit = { headers: { Accept: ACCEPT } }): Promise<EarlyReply> {

@@ -247,6 +247,68 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it("a product link keeps the tab's own loading back until the product is in, and back shows the tab loaded", async () => {
+    const app = await openApp(browser, { path: '/favicon.ico' });
+    const { page, errors, context } = app;
+    // Every loading overlay the page ever shows, however briefly.
+    await page.addInitScript(() => {
+      const seen = { overlays: 0 };
+      (window as unknown as { seenOverlays: typeof seen }).seenOverlays = seen;
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n.nodeName === 'ION-LOADING') seen.overlays++;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const asked: { url: string; at: number }[] = [];
+    page.on('request', (r) => asked.push({ url: r.url(), at: Date.now() }));
+    // The product's first picture (the first catalogue picture asked for) comes late, so a tab that loads meanwhile would show it.
+    let pictureAt = Infinity;
+    let first = true;
+    await page.route('**/img/ibank/**', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await new Promise((r) => setTimeout(r, 1500));
+      const reply = await route.fetch();
+      pictureAt = Date.now();
+      await route.fulfill({ response: reply });
+    });
+    await page.goto(BASE_URL + '/products/610000000004');
+    await page.waitForURL('**/tabs/home/product/610000000004', { timeout: 15000 });
+    const product = page.locator('app-product-details-alibaba');
+    await poll(() => product.locator('.panel[data-shown]').count(), { timeout: 10000 }).toBe(1);
+    await poll(() => pictureAt, { timeout: 10000 }).toBeLessThan(Infinity);
+    const ownLoading = /home_slider|get_feature|alibaba\.agent\.product|\/img\/slider\/|\/img\/desc\/home_|\/img\/category\//;
+    expect(asked.filter((a) => a.at < pictureAt && ownLoading.test(a.url)).map((a) => a.url)).toEqual([]);
+    expect(asked.some((a) => a.at < pictureAt && a.url.includes(RATE))).toBe(true);
+
+    // Beneath the product the tab then asks for its content, without an overlay over the product
+    // (its view is drawn once it shows again).
+    const loadedBeneath = () => [SLIDER, FEATURE, 'alibaba.agent.product'].every((part) => asked.some((a) => a.url.includes(part)));
+    await poll(loadedBeneath, { timeout: 10000 }).toBe(true);
+    expect(page.url()).toMatch(/\/tabs\/home\/product\/610000000004$/);
+
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await poll(() => page.locator('app-home app-slide-strip img').count()).toBe(3);
+    await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
+    await poll(() => page.locator('app-home .product-cell img[src]').count(), { timeout: 8000 }).toBe(6);
+    expect(await page.locator('app-home .product-cell[data-offer-id="610000000003"] .price').textContent()).toBe(`AED ${shownAmount(45.8, 2.7, rates.aed)}`);
+    expect(await page.evaluate(() => (window as unknown as { seenOverlays: { overlays: number } }).seenOverlays.overlays)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 40000);
+
+  it('a product link that closes its page at once leaves the tab to load as usual', async () => {
+    // A record that never comes: the customer goes back before it does.
+    await sandbox.addFault({ party: 'shop', path: '/wp-json/rux/v1/get_alibaba_product', action: 'delay', ms: 20000, times: 3 });
+    const { page, context } = await openHome(browser, { path: '/products/610000000004' });
+    await page.waitForURL('**/tabs/home/product/610000000004', { timeout: 15000 });
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await poll(() => page.locator('app-home .product-cell').count(), { timeout: 8000 }).toBe(6);
+    await poll(() => page.locator('app-home app-slide-strip img').count()).toBe(3);
+    await context.close();
+  }, 30000);
+
   it.each([
     ['/products/610000000012', '**/tabs/home/product/610000000012'],
     ['/category/315', '**/tabs/home/listing/315'],
