@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // Serves a production build the way a phone's web view would get it from a
 // CDN: compressed, long-cached hashed files, index.html for unknown paths so
-// the app's own routes (deep links) resolve.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// the app's own routes (deep links) resolve. Like a CDN's, each file is
+// compressed once, not per request: Brotli at its best quality takes over a
+// second for the entry file, which no phone waits for. The server starts
+// compressing the whole build as it starts, off the event loop.
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createBrotliCompress, createGzip } from 'node:zlib';
+import { brotliCompress, gzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +28,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 
 export function serveDist(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
+  const compressed = compressedFiles();
+  for (const file of filesUnder(root)) if (COMPRESSIBLE.has(extname(file))) void compressed.get(file, 'br').catch(() => undefined);
   const server = createServer((req, res) => {
     const file = fileFor(root, req.url);
     if (file === null) {
@@ -35,7 +40,7 @@ export function serveDist(dir, port = 0, host = '127.0.0.1') {
       res.writeHead(403).end();
       return;
     }
-    serveFile(req, res, root, file);
+    serveFile(req, res, root, file, compressed);
   });
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
 }
@@ -57,7 +62,36 @@ export function fileFor(root, reqUrl) {
   return file;
 }
 
-function serveFile(req, res, root, file) {
+/** Every file under `dir`, recursively. */
+function filesUnder(dir) {
+  let out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out = out.concat(filesUnder(path));
+    else if (entry.isFile()) out.push(path);
+  }
+  return out;
+}
+
+/** Compressed bodies, made once per file version and encoding. */
+function compressedFiles() {
+  const cache = new Map();
+  return {
+    get(file, encoding) {
+      const { mtimeMs, size } = statSync(file);
+      const key = `${encoding} ${file} ${mtimeMs} ${size}`;
+      let body = cache.get(key);
+      if (!body) {
+        const compress = encoding === 'br' ? brotliCompress : gzip;
+        body = new Promise((ok, fail) => compress(readFileSync(file), (err, out) => (err ? fail(err) : ok(out))));
+        cache.set(key, body);
+      }
+      return body;
+    },
+  };
+}
+
+function serveFile(req, res, root, file, compressed) {
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
   const ext = extname(file);
   const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
@@ -65,19 +99,17 @@ function serveFile(req, res, root, file) {
   // mixed case from the chunk optimiser), so only index.html must be revalidated.
   headers['Cache-Control'] = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
   const accept = String(req.headers['accept-encoding'] ?? '');
-  let stream = createReadStream(file);
-  if (COMPRESSIBLE.has(ext)) {
-    headers['Vary'] = 'Accept-Encoding';
-    if (/\bbr\b/.test(accept)) {
-      headers['Content-Encoding'] = 'br';
-      stream = stream.pipe(createBrotliCompress());
-    } else if (/\bgzip\b/.test(accept)) {
-      headers['Content-Encoding'] = 'gzip';
-      stream = stream.pipe(createGzip());
-    }
+  const encoding = !COMPRESSIBLE.has(ext) ? null : /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;
+  if (COMPRESSIBLE.has(ext)) headers['Vary'] = 'Accept-Encoding';
+  if (encoding === null) {
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+    return;
   }
-  res.writeHead(200, headers);
-  stream.pipe(res);
+  compressed.get(file, encoding).then(
+    (body) => res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length }).end(body),
+    () => res.writeHead(500).end(),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
