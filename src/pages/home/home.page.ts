@@ -138,6 +138,8 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
   private feedStarted = false;
   private feedHeld = false;
+  /** False while a product from a link holds the tab's loading: nothing beneath it is drawn meanwhile. */
+  readonly drawn = signal(true);
 
   constructor() {
     addIcons({ search });
@@ -230,6 +232,7 @@ export class HomePage implements OnInit, OnDestroy {
   private startFeed(underPage: boolean): void {
     if (this.feedStarted || this.destroyed) return;
     this.feedStarted = true;
+    this.drawn.set(true);
     this.feed.start({ underPage });
   }
 
@@ -237,6 +240,7 @@ export class HomePage implements OnInit, OnDestroy {
   private openLinkedProduct(offerId: string): void {
     if (!this.feedStarted && !this.feedHeld) {
       this.feedHeld = true;
+      this.drawn.set(false);
       this.linkedHold.hold((underPage) => this.startFeed(underPage));
     }
     const failed = () => this.linkedHold.pageGone();
