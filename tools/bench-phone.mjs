@@ -37,6 +37,8 @@ const steps = comparedSteps(args);
 const outDir = join(root, 'bench-results');
 const CPU_SLOWDOWN = 4;
 const WAIT_LIMIT_MS = 20000;
+// How long a finger stays on the glass in a tap.
+const TAP_PRESS_MS = 80;
 const GOAL = { ratio: 1.3, ms: 3000 };
 
 // A seeded offer with tiers, variants and pictures; and a query with results.
@@ -145,10 +147,15 @@ async function largestPaint(page) {
   return page.evaluate(() => Math.max(0, ...window.__bench.lcp));
 }
 
-/** Taps `target` and resolves to the tap's time on the page's clock. */
+/**
+ * Taps `target` and resolves to the tap's time on the page's clock: the
+ * finger's lift (the click). The finger stays down a moment as a customer's
+ * does, so what the screen does on the touch itself (a ripple, a blur) is done
+ * by the lift, as on a phone, rather than holding up the click.
+ */
 async function tap(page, target) {
   const before = await page.evaluate(() => window.__bench.taps.length);
-  await page.locator(target).first().click();
+  await page.locator(target).first().click({ delay: TAP_PRESS_MS });
   return page.evaluate((n) => window.__bench.taps[n], before);
 }
 
