@@ -6,13 +6,20 @@ import { launchBrowser, openApp } from './support/app';
 function shownPages(page: Page) {
   return page.evaluate(() => {
     const outlet = document.querySelector('app-home')?.parentElement ?? document.querySelector('app-product-details-alibaba')?.parentElement;
-    const pages = outlet ? [...outlet.children].filter((c) => c.classList.contains('ion-page')) : [];
-    const visible = pages.filter(
-      (p) => !p.classList.contains('ion-page-hidden') && getComputedStyle(p).display !== 'none' && getComputedStyle(p).opacity !== '0',
-    );
+    const pages = outlet ? [...outlet.children].filter((c) => c.localName.startsWith('app-')) : [];
+    const visible = pages.filter((p) => {
+      const style = getComputedStyle(p);
+      return !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible') && style.display !== 'none' && style.opacity !== '0';
+    });
     return { all: pages.map((p) => p.localName), shown: visible.map((p) => p.localName), path: location.pathname };
   });
 }
+
+/** The page the address names. */
+const pageOf = (path: string) => (path.includes('/product/') ? 'app-product-details-alibaba' : 'app-home');
+
+// A phone's CPU: page changes take several times longer than on this machine.
+const PHONE_CPU_SLOWDOWN = 6;
 
 describe('back and forward', () => {
   let browser: Browser;
@@ -42,8 +49,7 @@ describe('back and forward', () => {
     });
     await page.waitForTimeout(2500);
     const state = await shownPages(page);
-    expect(state.shown).toHaveLength(1);
-    expect(state.shown[0]).toBe(state.path.includes('/product/') ? 'app-product-details-alibaba' : 'app-home');
+    expect(state.shown).toEqual([pageOf(state.path)]);
 
     // The same, ending on a back: home shows alone under its own address.
     await page.evaluate(async () => {
@@ -62,4 +68,43 @@ describe('back and forward', () => {
     expect(back.shown).toEqual(['app-home']);
     await context.close();
   }, 60000);
+
+  // The browser's own back and forward, each as soon as the one before has
+  // moved the address, while the first page change is still on its way and
+  // the product page's code is still loading: each move queues a page change
+  // of its own. The outlet must settle on the last of them in a moment, not
+  // play every one of them out in turn.
+  it.each([
+    { apart: 'at once', gap: 0, endOnBack: false },
+    { apart: '100 ms apart', gap: 100, endOnBack: true },
+    { apart: 'at once', gap: 0, endOnBack: true },
+    { apart: '100 ms apart', gap: 100, endOnBack: false },
+  ])(
+    'on a slow phone, back and forward four times $apart (then back once more: $endOnBack) settle on one page, the one the address names',
+    async ({ gap, endOnBack }) => {
+      const { page, context } = await openApp(browser, { path: '/tabs/home' });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+      const tile = page.locator('app-home button.product-cell').first();
+      await tile.waitFor({ timeout: 20000 });
+      await tile.click();
+      await page.waitForURL('**/tabs/home/product/**');
+      const move = async (back: boolean) => {
+        await (back ? page.goBack({ waitUntil: 'commit' }) : page.goForward({ waitUntil: 'commit' }));
+        if (gap) await page.waitForTimeout(gap);
+      };
+      for (let i = 0; i < 4; i++) {
+        await move(true);
+        await move(false);
+      }
+      if (endOnBack) await move(true);
+      await page.waitForTimeout(2500);
+      const state = await shownPages(page);
+      expect(state.shown).toEqual([pageOf(state.path)]);
+      // The pages left behind are gone: the shown one, and home below a product.
+      expect(state.all.length).toBeLessThanOrEqual(2);
+      await context.close();
+    },
+    60000,
+  );
 });

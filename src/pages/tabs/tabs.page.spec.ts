@@ -64,6 +64,12 @@ describe('TabsPage', () => {
     expect(badges()).toEqual([['cart', '2', 'danger']]);
   });
 
+  it('gives the tabs outlet its page transition once the first screen is up', async () => {
+    const { harness } = await render();
+    const outlet = harness.routeNativeElement!.ownerDocument.querySelector('ion-tabs ion-router-outlet') as HTMLIonRouterOutletElement;
+    await vi.waitFor(() => expect(outlet.animation).toBeTypeOf('function'));
+  });
+
   it('hides the tab bar while hideBar is set or a page is pushed above a tab root', async () => {
     const { harness, tbar, barHidden } = await render();
     expect(barHidden()).toBe(false);

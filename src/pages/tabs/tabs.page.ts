@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
@@ -75,6 +75,19 @@ export class TabsPage {
 
   constructor() {
     addIcons({ home, list, chatbubbles, cart, person });
+    afterNextRender(() => void this.settleQuickMoves());
+  }
+
+  /**
+   * Quick backs and forwards queue one page change each: those already
+   * overtaken complete without animating. The transitions come after the
+   * first screen, as Ionic's own would on the first page change.
+   */
+  private async settleQuickMoves(): Promise<void> {
+    const outlet = this.ionTabs().outlet;
+    if (!outlet) return;
+    const { PageChangeQueue, settlingTransition } = await import('../../app/page-transitions');
+    outlet.animation = settlingTransition(new PageChangeQueue(outlet));
   }
 
   ionViewDidEnter(): void {
