@@ -73,14 +73,15 @@ describe('back and forward', () => {
   // moved the address, while the first page change is still on its way and
   // the product page's code is still loading: each move queues a page change
   // of its own. The outlet must settle on the last of them in a moment, not
-  // play every one of them out in turn.
+  // play every one of them out in turn; and the history must still lead back
+  // and forward between home and the product, every move counted.
   it.each([
     { apart: 'at once', gap: 0, endOnBack: false },
     { apart: '100 ms apart', gap: 100, endOnBack: true },
     { apart: 'at once', gap: 0, endOnBack: true },
     { apart: '100 ms apart', gap: 100, endOnBack: false },
   ])(
-    'on a slow phone, back and forward four times $apart (then back once more: $endOnBack) settle on one page, the one the address names',
+    'on a slow phone, back and forward four times $apart (then back once more: $endOnBack) land where they lead and settle on that one page',
     async ({ gap, endOnBack }) => {
       const { page, context } = await openApp(browser, { path: '/tabs/home' });
       const cdp = await context.newCDPSession(page);
@@ -89,6 +90,7 @@ describe('back and forward', () => {
       await tile.waitFor({ timeout: 20000 });
       await tile.click();
       await page.waitForURL('**/tabs/home/product/**');
+      const productPath = new URL(page.url()).pathname;
       const move = async (back: boolean) => {
         await (back ? page.goBack({ waitUntil: 'commit' }) : page.goForward({ waitUntil: 'commit' }));
         if (gap) await page.waitForTimeout(gap);
@@ -100,6 +102,8 @@ describe('back and forward', () => {
       if (endOnBack) await move(true);
       await page.waitForTimeout(2500);
       const state = await shownPages(page);
+      // Every move landed where it leads: none dropped, no entry rewritten on the way.
+      expect(state.path).toBe(endOnBack ? '/tabs/home' : productPath);
       expect(state.shown).toEqual([pageOf(state.path)]);
       // The pages left behind are gone: the shown one, and home below a product.
       expect(state.all.length).toBeLessThanOrEqual(2);

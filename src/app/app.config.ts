@@ -1,3 +1,4 @@
+import { LocationStrategy } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
@@ -7,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DeviceInfo } from '../providers/device';
 import { routes } from './app.routes';
 import { earlyReplyInterceptor } from './early-requests';
+import { SettledHistoryStrategy } from './history-strategy';
 import { setCustomTransitions } from './transitions';
 
 setCustomTransitions();
@@ -20,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     // component inputs, so screens opened that way declare them with input().
     provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
     provideRouter(routes),
+    { provide: LocationStrategy, useClass: SettledHistoryStrategy },
     provideHttpClient(withFetch(), withInterceptors([earlyReplyInterceptor])),
     // No fallback language: a key missing from the current file shows as the key.
     provideTranslateService({
