@@ -17,6 +17,7 @@ import {
   firstSlidePicture,
   homeStartAddresses,
   opensOnHome,
+  sendByXhr,
   startEarlyRequests,
   startTitleTranslation,
   takeEarlyReply,
@@ -142,9 +143,44 @@ describe('early requests', () => {
     expect(await read).toEqual(expected);
   });
 
+  it.each([
+    ['a reply', { status: 200, body: '{"a":1}' }, { status: 200, statusText: 'OK', url: SLIDER, body: '{"a":1}' }],
+    ['a failing status', { status: 503, body: 'busy' }, { status: 503, statusText: 'OK', url: SLIDER, body: 'busy' }],
+    ['no connection', 'down', { status: 0, statusText: 'Unknown Error', url: SLIDER, body: '' }],
+  ] as const)('through XMLHttpRequest, keeps %s as fetch would', async (_what, reply, expected) => {
+    const sent: string[] = [];
+    class FakeXhr {
+      status = 0;
+      statusText = '';
+      responseURL = '';
+      responseText = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      private url = '';
+      open(method: string, url: string) {
+        this.url = url;
+        sent.push(`${method} ${url}`);
+      }
+      setRequestHeader(name: string, value: string) {
+        sent.push(`${name}: ${value}`);
+      }
+      send() {
+        setTimeout(() => {
+          if (reply === 'down') return this.onerror?.();
+          Object.assign(this, { status: reply.status, statusText: 'OK', responseURL: this.url, responseText: reply.body });
+          this.onload?.();
+        });
+      }
+    }
+    expect(await sendByXhr(SLIDER, FakeXhr as unknown as typeof XMLHttpRequest)).toEqual(expected);
+    expect(sent).toEqual([`GET ${SLIDER}`, 'Accept: application/json, text/plain, */*']);
+  });
+
   it('the first requests go out once, however often the entry asks', () => {
     const fetchFn = fakeFetch({});
     vi.stubGlobal('fetch', fetchFn);
+    // Without XMLHttpRequest the entry's requests go through fetch.
+    vi.stubGlobal('XMLHttpRequest', undefined);
     try {
       startEarlyRequests([SLIDER], fetchFn);
       launchFirstScreen('/tabs/home', undefined);

@@ -84,14 +84,42 @@ function send(url: string, fetchFn: typeof fetch, init: RequestInit = { headers:
   );
 }
 
-/** Sends the GET requests of `urls` now, keeping their replies for the first caller of each. */
-export function startEarlyRequests(
-  urls: readonly string[],
-  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
-  now = Date.now(),
-): Map<string, Promise<EarlyReply>> {
+/**
+ * A GET through XMLHttpRequest, which hands the whole reply over in one task
+ * once it is in. fetch takes one task for the headers and more for the body,
+ * and while Angular starts each waits behind its long tasks: the product's
+ * picture was asked for some 0.3 s after its record had arrived.
+ */
+export function sendByXhr(url: string, Xhr: typeof XMLHttpRequest = XMLHttpRequest): Promise<EarlyReply> {
+  return new Promise((ok) => {
+    const failed = () => ok({ status: 0, statusText: 'Unknown Error', url, body: '' });
+    try {
+      const xhr = new Xhr();
+      xhr.open('GET', url);
+      xhr.setRequestHeader('Accept', ACCEPT);
+      xhr.onload = () => ok({ status: xhr.status, statusText: xhr.statusText, url: xhr.responseURL || url, body: xhr.responseText });
+      xhr.onerror = failed;
+      xhr.onabort = failed;
+      xhr.ontimeout = failed;
+      xhr.send();
+    } catch {
+      failed();
+    }
+  });
+}
+
+/**
+ * Sends the GET requests of `urls` now, keeping their replies for the first
+ * caller of each: through `fetchFn` when given, else through XMLHttpRequest
+ * where there is one.
+ */
+export function startEarlyRequests(urls: readonly string[], fetchFn?: typeof fetch, now = Date.now()): Map<string, Promise<EarlyReply>> {
+  const get =
+    fetchFn !== undefined || typeof XMLHttpRequest !== 'function'
+      ? (url: string) => send(url, fetchFn ?? globalThis.fetch.bind(globalThis))
+      : (url: string) => sendByXhr(url);
   const started = new Map<string, Promise<EarlyReply>>();
-  for (const url of urls) started.set(url, send(url, fetchFn));
+  for (const url of urls) started.set(url, get(url));
   (globalThis as { [REGISTRY]?: Registry })[REGISTRY] = { startedAt: now, replies: new Map(started) };
   return started;
 }
