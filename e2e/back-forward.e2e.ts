@@ -111,4 +111,38 @@ describe('back and forward', () => {
     },
     60000,
   );
+  // The page's own back arrow, with a forward right after each tap: a tap that
+  // finds no page under the product returns to the tab by rewriting the entry
+  // shown, and the forward that follows must still show what its entry says.
+  it.each([100, 250, 400])(
+    'on a slow phone, the back arrow tapped twice %i ms after the product opens, each time followed by a forward, leaves the page the address names',
+    async (wait) => {
+      const { page, context } = await openApp(browser, { path: '/tabs/home' });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+      const tile = page.locator('app-home button.product-cell').first();
+      await tile.waitFor({ timeout: 20000 });
+      await tile.click();
+      const arrow = page.locator('app-product-details-alibaba button.back:visible').first();
+      await arrow.waitFor();
+      await page.evaluate(async (wait) => {
+        const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        await pause(wait);
+        for (let i = 0; i < 2; i++) {
+          const shown = [...document.querySelectorAll<HTMLElement>('app-product-details-alibaba button.back')].find((b) => b.getClientRects().length > 0);
+          if (shown) shown.click();
+          else history.back();
+          await pause(0);
+          history.forward();
+          await pause(0);
+        }
+      }, wait);
+      await page.waitForTimeout(2500);
+      const state = await shownPages(page);
+      expect(state.shown).toEqual([pageOf(state.path)]);
+      expect(state.all.length).toBeLessThanOrEqual(2);
+      await context.close();
+    },
+    60000,
+  );
 });
