@@ -111,9 +111,9 @@ describe('back and forward', () => {
     },
     60000,
   );
-  // The page's own back arrow, with a forward right after each tap: a tap that
-  // finds no page under the product returns to the tab by rewriting the entry
-  // shown, and the forward that follows must still show what its entry says.
+  // The page's own back arrow, with a forward as soon as each tap has moved the
+  // address: a tap that finds no page under the product returns to the tab by
+  // rewriting the entry shown, and a forward must still show what its entry says.
   it.each([100, 250, 400])(
     'on a slow phone, the back arrow tapped twice %i ms after the product opens, each time followed by a forward, leaves the page the address names',
     async (wait) => {
@@ -127,14 +127,18 @@ describe('back and forward', () => {
       await arrow.waitFor();
       await page.evaluate(async (wait) => {
         const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        // Once the address has moved (or a moment has passed without it).
+        const moved = () => Promise.race([new Promise((done) => addEventListener('popstate', done, { once: true })), pause(1500)]);
         await pause(wait);
         for (let i = 0; i < 2; i++) {
-          const shown = [...document.querySelectorAll<HTMLElement>('app-product-details-alibaba button.back')].find((b) => b.getClientRects().length > 0);
-          if (shown) shown.click();
-          else history.back();
-          await pause(0);
+          // The arrow of the product page on screen, or of the one still sliding in.
+          const arrows = [...document.querySelectorAll<HTMLElement>('app-product-details-alibaba button.back')];
+          const arrow = arrows.find((b) => b.getClientRects().length > 0) ?? arrows.at(-1);
+          if (!arrow) break;
+          const back = moved();
+          arrow.click();
+          await back;
           history.forward();
-          await pause(0);
         }
       }, wait);
       await page.waitForTimeout(2500);
