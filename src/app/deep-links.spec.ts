@@ -1,7 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import type { CategoryNode } from '../providers/gateway/alibaba-service';
 import { isOfferIdText } from '../providers/gateway/product-info';
 import { isListedCategoryId } from '../pages/category-split-alibaba/category-rules';
-import { DeepLinks, linkPath, matchRoute, type DeepLinkRoute } from './deep-links';
+import { DeepLinks, LAUNCH_LINK_WAIT_MS, linkPath, matchRoute, type AppLinkEvents, type DeepLinkRoute } from './deep-links';
 
 describe('deep-link paths', () => {
   it.each([
@@ -91,5 +92,80 @@ describe('DeepLinks', () => {
     expect(log).toEqual(['product 610000000003', 'category 315', 'category 54']);
     expect(info.mock.calls.filter((c) => String(c[0]).includes('ignored'))).toHaveLength(bad.length);
     info.mockRestore();
+  });
+});
+
+describe('DeepLinks on the phone', () => {
+  beforeEach(() => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Links whose App plugin answers the launch question with `launch` and hands over link events through `fire`. */
+  function phone(launch: () => Promise<{ url: string } | undefined>) {
+    const listeners: ((e: { url: string }) => void)[] = [];
+    const app: AppLinkEvents = {
+      getLaunchUrl: launch,
+      addListener: async (_event, fn) => listeners.push(fn),
+    };
+    class PhoneLinks extends DeepLinks {
+      protected override appPlugin(): Promise<AppLinkEvents> {
+        return Promise.resolve(app);
+      }
+    }
+    const links = new PhoneLinks();
+    const log: string[] = [];
+    links.register([{ pattern: '/products/:offerId', open: (p) => log.push(p['offerId']) }]);
+    return { links, log, fire: (url: string) => listeners.forEach((fn) => fn({ url })) };
+  }
+
+  const settled = async (p: Promise<void> | null) => {
+    let done = false;
+    void p?.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  };
+
+  it('opens the launch link once, before its wait settles, though the phone reports it again; later links open', async () => {
+    const { links, log, fire } = phone(async () => ({ url: 'varquent://products/7' }));
+    const pending = links.launchLinkPending();
+    expect(pending).not.toBeNull();
+    await pending;
+    expect(log).toEqual(['7']);
+    fire('varquent://products/7');
+    expect(log).toEqual(['7']);
+    fire('varquent://products/7');
+    fire('varquent://products/8');
+    expect(log).toEqual(['7', '7', '8']);
+    // Past the launch link, nothing waits for it.
+    expect(links.launchLinkPending()).toBeNull();
+  });
+
+  it('settles with no link opened when the phone names none or its plugin fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const launch of [async () => undefined, async () => ({ url: '' }), () => Promise.reject(new Error('no plugin'))]) {
+      const { links, log } = phone(launch);
+      await links.launchLinkPending();
+      expect(log).toEqual([]);
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits at most LAUNCH_LINK_WAIT_MS for a plugin that never answers', async () => {
+    vi.useFakeTimers();
+    const { links } = phone(() => new Promise(() => undefined));
+    const pending = links.launchLinkPending();
+    vi.advanceTimersByTime(LAUNCH_LINK_WAIT_MS - 1);
+    expect(await settled(pending)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await settled(pending)).toBe(true);
+  });
+
+  it('on the web, nothing waits: the address bar has its link in hand already', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    const links = new DeepLinks();
+    links.register([]);
+    expect(links.launchLinkPending()).toBeNull();
   });
 });

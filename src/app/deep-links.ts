@@ -5,6 +5,15 @@ import { exposeWebDeepLinks, isNative } from '../providers/device/web-device';
 /** The app's own URL scheme, as the native projects register it (see native/). */
 export const DEEP_LINK_SCHEME = 'varquent';
 
+/** The home tab waits at most this long for the phone to say which link, if any, launched the app. */
+export const LAUNCH_LINK_WAIT_MS = 1000;
+
+/** What the links need of the phone's App plugin. */
+export interface AppLinkEvents {
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(event: 'appUrlOpen', fn: (event: { url: string }) => void): Promise<unknown>;
+}
+
 /** One route of the table: a pattern such as "/products/:offerId" and what a match opens. */
 export interface DeepLinkRoute {
   pattern: string;
@@ -53,15 +62,39 @@ export class DeepLinks {
   private routes: readonly DeepLinkRoute[] | null = null;
   private readonly waiting: string[] = [];
   private listening = false;
+  /** Settles once the phone's launch link is past; null when none is on its way. */
+  private launchPending: Promise<void> | null = null;
 
   register(routes: readonly DeepLinkRoute[]): void {
     this.routes = routes;
     if (!this.listening) {
       this.listening = true;
-      if (isNative()) void this.listenNative();
-      else this.listenWeb();
+      if (isNative()) {
+        let past!: () => void;
+        this.launchPending = new Promise<void>((done) => (past = done));
+        void this.listenNative(() => {
+          this.launchPending = null;
+          past();
+        });
+      } else this.listenWeb();
     }
     for (const url of this.waiting.splice(0)) this.dispatch(url);
+  }
+
+  /**
+   * On the phone, the link the app was launched with comes from the plugin
+   * a moment after the first registration: this settles once that link has
+   * been handed to its route (or there is none, or the plugin failed), at
+   * most LAUNCH_LINK_WAIT_MS later. Null when no link is on its way: on the
+   * web, whose address-bar link is in hand before any page starts, and once
+   * the launch link is past.
+   */
+  launchLinkPending(): Promise<void> | null {
+    const pending = this.launchPending;
+    if (!pending) return null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((done) => (timer = setTimeout(done, LAUNCH_LINK_WAIT_MS)));
+    return Promise.race([pending, late]).finally(() => clearTimeout(timer));
   }
 
   /** A link from the phone or the address bar. */
@@ -101,22 +134,32 @@ export class DeepLinks {
     else verdict.then(decide, (err: unknown) => console.error('deep link could not be checked, ignored:', url, err));
   }
 
-  private async listenNative(): Promise<void> {
+  /** The phone's App plugin; loaded only on the phone. */
+  protected async appPlugin(): Promise<AppLinkEvents> {
+    return (await import('@capacitor/app')).App;
+  }
+
+  /** Opens the launch link, if any, then listens for later ones; `launchPast` once the launch link has been handed on. */
+  private async listenNative(launchPast: () => void): Promise<void> {
     try {
-      const { App } = await import('@capacitor/app');
+      const app = await this.appPlugin();
       // A cold start may report its link both ways; it opens once.
-      const launch = (await App.getLaunchUrl())?.url;
+      const launch = (await app.getLaunchUrl())?.url;
+      // Before the listener is in: the home tab waits for this to know whether a product holds its loading.
+      if (launch) this.open(launch);
+      launchPast();
       let launchSeen = false;
-      await App.addListener('appUrlOpen', ({ url }) => {
+      await app.addListener('appUrlOpen', ({ url }) => {
         if (url === launch && !launchSeen) {
           launchSeen = true;
           return;
         }
         this.open(url);
       });
-      if (launch) this.open(launch);
     } catch (err) {
       console.warn('deep links unavailable:', err);
+    } finally {
+      launchPast();
     }
   }
 

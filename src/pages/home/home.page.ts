@@ -25,6 +25,7 @@ import { categoryName, categoryTarget, isListedCategoryId, type CategoryGridPara
 import { TabsPage } from '../tabs/tabs.page';
 import { ChatBadgeListener } from './chat-badge';
 import { HomeFeed } from './home-feed';
+import { HomeFeedGate } from './feed-gate';
 import { hasPicture, homeTilePrice, type HomeProduct } from './home-rules';
 import { HomeSteps } from './home-steps';
 import { SlideStripComponent } from './slide-strip.component';
@@ -90,7 +91,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly notice = inject(NoticeAlert);
   private readonly tabs = inject(TabsPage, { optional: true });
   private readonly tbar = inject(TbarService);
-  private readonly linkedHold = inject(LinkedPageHold);
   readonly rates = inject(RateService);
 
   readonly shortcuts = SHORTCUTS;
@@ -136,10 +136,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly hasPicture = hasPicture;
   readonly tilePrice = homeTilePrice;
   private destroyed = false;
-  private feedStarted = false;
-  private feedHeld = false;
-  /** False while a product from a link holds the tab's loading: nothing beneath it is drawn meanwhile. */
-  readonly drawn = signal(true);
+  private readonly linkedHold = inject(LinkedPageHold);
+  /** A product from a link may hold the feed's start until its page is in. */
+  private readonly feedGate = new HomeFeedGate(this.linkedHold, (underPage) => this.feed.start({ underPage }));
+  readonly drawn = this.feedGate.drawn;
 
   constructor() {
     addIcons({ search });
@@ -157,9 +157,10 @@ export class HomePage implements OnInit, OnDestroy {
     this.curLang.set(asUiLanguage(this.translate.getCurrentLang()));
     this.tbar.hideBar = false;
     // At once: a link that came with the launch need not wait for any reply.
-    // A product it opens holds the tab's own loading until its page is in.
+    // A product it opens holds the tab's own loading until its page is in;
+    // on the phone the launch link is only known a moment later, and the feed waits for it.
     this.registerDeepLinks();
-    if (!this.feedHeld) this.startFeed(false);
+    this.feedGate.ready(this.deepLinks.launchLinkPending());
     void this.steps.restoreCustomer(false);
   }
 
@@ -171,6 +172,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.feedGate.close();
     this.feed.destroy();
   }
 
@@ -229,20 +231,9 @@ export class HomePage implements OnInit, OnDestroy {
     return this.feed.slider();
   }
 
-  private startFeed(underPage: boolean): void {
-    if (this.feedStarted || this.destroyed) return;
-    this.feedStarted = true;
-    this.drawn.set(true);
-    this.feed.start({ underPage });
-  }
-
-  /** A product from a link; one that comes before the tab has started loading holds that loading (LinkedPageHold). */
+  /** A product from a link; one that comes before the tab has started loading holds that loading (HomeFeedGate). */
   private openLinkedProduct(offerId: string): void {
-    if (!this.feedStarted && !this.feedHeld) {
-      this.feedHeld = true;
-      this.drawn.set(false);
-      this.linkedHold.hold((underPage) => this.startFeed(underPage));
-    }
+    this.feedGate.productLinked();
     const failed = () => this.linkedHold.pageGone();
     void this.gotoProduct(offerId).then((opened) => opened || failed(), failed);
   }
