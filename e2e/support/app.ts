@@ -52,7 +52,8 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    // A failed load names no address in its text; the location says which one it was.
+    if (msg.type() === 'error') errors.push(msg.location().url ? `${msg.text()} (${msg.location().url})` : msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto((opts.base ?? BASE_URL) + (opts.path ?? '/'), { waitUntil: opts.waitUntil ?? 'load' });
