@@ -176,7 +176,8 @@ const isPlugin = (name) => (url) => url.includes(`/wp-json/rux/v1/${name}`);
 const isGateway = (api) => (url) => url.includes(api);
 const isUrl = (want) => (url) => want !== null && url === want;
 const HOME = { mark: 'app-home .page-home[data-shown]', picture: '.home-slides img' };
-const PRODUCT = { mark: 'app-product-details-alibaba .panel[data-shown]', picture: '.gallery img' };
+// The slider's loop puts a hidden copy of the last picture first: the customer sees the first real slide.
+const PRODUCT = { mark: 'app-product-details-alibaba .panel[data-shown]', picture: '.gallery .slide:not([data-clone]) img' };
 
 /**
  * Cold start at the root to the home tab with its first slide and featured

@@ -49,6 +49,17 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     locale: opts.locale ?? 'en-US',
     ignoreHTTPSErrors: true,
   });
+  // The realtime database's client counts a socket that a page left before it
+  // had settled as a failed one, and then starts the next page on long polling.
+  // The real service has that transport; the sandbox's database speaks WebSocket
+  // only, so every page starts as a first visit would.
+  await context.addInitScript(() => {
+    try {
+      localStorage.removeItem('firebase:previous_websocket_failure');
+    } catch {
+      // Pages without storage have nothing remembered.
+    }
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
