@@ -21,6 +21,17 @@ const pageOf = (path: string) => (path.includes('/product/') ? 'app-product-deta
 // A phone's CPU: page changes take several times longer than on this machine.
 const PHONE_CPU_SLOWDOWN = 6;
 
+/** Home on a slowed CPU, and the first featured product tapped. */
+async function openProductOnSlowPhone(browser: Browser) {
+  const app = await openApp(browser, { path: '/tabs/home' });
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+  const tile = app.page.locator('app-home button.product-cell').first();
+  await tile.waitFor({ timeout: 20000 });
+  await tile.click();
+  return app;
+}
+
 describe('back and forward', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -83,12 +94,7 @@ describe('back and forward', () => {
   ])(
     'on a slow phone, back and forward four times $apart (then back once more: $endOnBack) land where they lead and settle on that one page',
     async ({ gap, endOnBack }) => {
-      const { page, context } = await openApp(browser, { path: '/tabs/home' });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
-      const tile = page.locator('app-home button.product-cell').first();
-      await tile.waitFor({ timeout: 20000 });
-      await tile.click();
+      const { page, context } = await openProductOnSlowPhone(browser);
       await page.waitForURL('**/tabs/home/product/**');
       const productPath = new URL(page.url()).pathname;
       const move = async (back: boolean) => {
@@ -117,12 +123,7 @@ describe('back and forward', () => {
   it.each([100, 250, 400])(
     'on a slow phone, the back arrow tapped twice %i ms after the product opens, each time followed by a forward, leaves the page the address names',
     async (wait) => {
-      const { page, context } = await openApp(browser, { path: '/tabs/home' });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
-      const tile = page.locator('app-home button.product-cell').first();
-      await tile.waitFor({ timeout: 20000 });
-      await tile.click();
+      const { page, context } = await openProductOnSlowPhone(browser);
       const arrow = page.locator('app-product-details-alibaba button.back:visible').first();
       await arrow.waitFor();
       await page.evaluate(async (wait) => {
