@@ -222,9 +222,17 @@ describe('home tab', () => {
   it('opens the product page, the listings and the category tab from their tiles', async () => {
     const { page, errors, context } = await openHome(browser);
     await homeReady(page);
+    const records = async () =>
+      (await sandbox.log('shop')).filter(
+        (r) => r.path === '/wp-json/rux/v1/get_alibaba_product' && new URLSearchParams(r.rawQuery).get('offerId') === '610000000005',
+      ).length;
+    const before = await records();
     await page.locator('app-home .product-cell[data-offer-id="610000000005"]').click();
     await page.waitForURL('**/tabs/home/product/610000000005');
     await poll(() => page.locator('app-product-details-alibaba').count()).toBe(1);
+    // The tap asks for the record itself; the page takes that reply and asks for nothing more.
+    await poll(() => page.locator('app-product-details-alibaba .panel .price').textContent(), { timeout: 10000 }).toMatch(/\d/);
+    expect((await records()) - before).toBe(1);
     await page.goBack();
     await page.waitForURL('**/tabs/home');
 

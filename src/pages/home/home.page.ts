@@ -22,6 +22,7 @@ import { RateService } from '../../providers/state/rate-service';
 import { RuxService } from '../../providers/shop/rux-service';
 import { TbarService } from '../../providers/state/tbar-service';
 import { categoryName, categoryTarget, isListedCategoryId, type CategoryGridParams } from '../category-split-alibaba/category-rules';
+import { ProductOpening } from '../product-details-alibaba/product-opening';
 import { TabsPage } from '../tabs/tabs.page';
 import { ChatBadgeListener } from './chat-badge';
 import { HomeFeed } from './home-feed';
@@ -91,6 +92,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly notice = inject(NoticeAlert);
   private readonly tabs = inject(TabsPage, { optional: true });
   private readonly tbar = inject(TbarService);
+  private readonly productOpening = inject(ProductOpening);
   readonly rates = inject(RateService);
 
   readonly shortcuts = SHORTCUTS;
@@ -201,7 +203,13 @@ export class HomePage implements OnInit, OnDestroy {
     void this.nav.push(target.path, target.params, HOME_TAB);
   }
 
+  /** A featured product's tile: its record is asked for at the tap, the page takes the reply. */
   gotoProduct(offerId: number | string): Promise<boolean> {
+    this.productOpening.start(offerId);
+    return this.pushProduct(offerId);
+  }
+
+  private pushProduct(offerId: number | string): Promise<boolean> {
     return this.nav.push(['product', offerId], { offerId }, HOME_TAB);
   }
 
@@ -235,7 +243,8 @@ export class HomePage implements OnInit, OnDestroy {
   private openLinkedProduct(offerId: string): void {
     this.feedGate.productLinked();
     const failed = () => this.linkedHold.pageGone();
-    void this.gotoProduct(offerId).then((opened) => opened || failed(), failed);
+    // A link at launch has its record on the way since the app's entry (early-start.ts).
+    void this.pushProduct(offerId).then((opened) => opened || failed(), failed);
   }
 
   private registerDeepLinks(): void {

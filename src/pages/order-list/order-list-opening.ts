@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TapReply } from '../../app/tap-reply';
 import type { JsonValue } from '../../providers/remote/remote-call';
 import { isOrderStatus, type OrderStatus } from '../../providers/shop/shop-order';
 import { WoocommerceService, type OrderListQuery, type ShopId } from '../../providers/shop/woocommerce-service';
@@ -22,22 +23,17 @@ const keyOf = (q: OrderListQuery): string => JSON.stringify([q.page, q.per_page,
 @Injectable({ providedIn: 'root' })
 export class OrderListOpening {
   private readonly woo = inject(WoocommerceService);
-  private early: { key: string; at: number; reply: Promise<JsonValue> } | null = null;
+  private readonly early = new TapReply<JsonValue>(FRESH_MS);
 
   /** Asks for the first page of `customer`'s orders as a list opened with `status` shows it. */
   start(customer: ShopId, status: unknown): void {
     const query = getOrderParams(1, customer, listedStatus(status));
-    const reply = this.woo.getOrderList(query);
     // A failure is the list's to report, once it takes the reply.
-    reply.catch(() => undefined);
-    this.early = { key: keyOf(query), at: Date.now(), reply };
+    this.early.hold(keyOf(query), this.woo.getOrderList(query));
   }
 
   /** The reply to `query` when it was asked for a moment ago; each is handed on once. */
   take(query: OrderListQuery): Promise<JsonValue> | null {
-    const early = this.early;
-    this.early = null;
-    if (!early || early.key !== keyOf(query) || Date.now() - early.at > FRESH_MS) return null;
-    return early.reply;
+    return this.early.take(keyOf(query));
   }
 }

@@ -39,6 +39,7 @@ import { SnapSliderComponent } from '../product-slider-modal/snap-slider.compone
 import { PRODUCT_PAGE_ICONS, type ProductPageParams } from './product-page-params';
 import { BLOCKED_NOTICE_MS, CONFIRM_MS, priceLine, qualityScore, shareRecord, sliderImages, type PriceMarkers } from './product-rules';
 import { ProductLoader } from './product-loader';
+import { ProductOpening } from './product-opening';
 import { shareRecordOnPlatform } from './product-share';
 import { StarRatingComponent } from './star-rating.component';
 
@@ -78,6 +79,7 @@ export class ProductDetailsAlibabaPage implements OnInit {
   private readonly loading = inject(LoadingOverlay);
   private readonly modals = inject(Modals);
   private readonly linkedHold = inject(LinkedPageHold);
+  private readonly tapped = inject(ProductOpening);
 
   /** Given when the page is pushed onto a modal's own stack (the wishlist's) rather than a tab's. */
   readonly stackParams = input<ProductPageParams | undefined>(undefined);
@@ -87,7 +89,8 @@ export class ProductDetailsAlibabaPage implements OnInit {
 
   /** The record and how it is loaded. */
   readonly loader = new ProductLoader({
-    detail: (offerId, signal) => this.alibaba.getProductDetailOrg({ offerId }, signal),
+    // The record may have been asked for by the opener already.
+    detail: (offerId, signal) => this.tapped.take(offerId, signal) ?? this.alibaba.getProductDetailOrg({ offerId }, signal),
     tree: () => this.alibaba.getCategoryFromLocal(),
     translate: (text, target) => this.rux.translateByGoogle(text, target),
     wishlist: () => this.wishlist.read(),

@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from '../../app/app-config';
+import { TapReply } from '../../app/tap-reply';
+import { AlibabaService } from '../../providers/gateway/alibaba-service';
+import { productDetailAddress } from '../../providers/shop/relay-addresses';
+
+/** A record older than this is not handed on: the product page asks for it well within that of the tap. */
+const FRESH_MS = 3000;
+
+/**
+ * The product record, asked for by the screen that opens a product page at
+ * the tap, so the request leaves before the page's code is read and its page
+ * built. The page takes the reply when it asks for that same offer.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProductOpening {
+  private readonly alibaba = inject(AlibabaService);
+  private readonly config = inject(AppConfig);
+  private readonly early = new TapReply<string>(FRESH_MS);
+  /** Cancels the held request; none once it is handed on. */
+  private cancel: AbortController | null = null;
+
+  /** Asks for `offerId`'s record as its product page will. */
+  start(offerId: number | string): void {
+    // One nobody took is dropped now, and so is its request.
+    this.cancel?.abort();
+    this.cancel = new AbortController();
+    this.early.hold(this.keyOf(offerId), this.alibaba.getProductDetailOrg({ offerId }, this.cancel.signal));
+  }
+
+  /**
+   * The reply for `offerId` when it was asked for a moment ago, once; null
+   * otherwise. `signal` then cancels it, as it would the page's own request.
+   */
+  take(offerId: number | string, signal: AbortSignal): Promise<string> | null {
+    const reply = this.early.take(this.keyOf(offerId));
+    const cancel = this.cancel;
+    this.cancel = null;
+    if (!reply || !cancel) {
+      cancel?.abort();
+      return null;
+    }
+    if (signal.aborted) cancel.abort();
+    else signal.addEventListener('abort', () => cancel.abort(), { once: true });
+    return reply;
+  }
+
+  // The page's request is for this address, whether its offer id came as a number or as text.
+  private keyOf(offerId: number | string): string {
+    return productDetailAddress(this.config.Shop_URL, offerId);
+  }
+}
