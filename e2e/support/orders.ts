@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { SandboxClient } from '../../sandbox/client';
 import { BASE_URL, sandboxInfo } from './app';
-import { writeStored } from './store';
+import { cartProduct } from './cart';
+import { waitForStore, writeStored } from './store';
 
 export interface ListedOrder {
   id: number;
@@ -38,23 +39,7 @@ const sku = (quantity: number, showPrice: number, first: string, second: string)
   attrThumb: '',
 });
 
-const product = (offerId: number, children: unknown[]) => ({
-  name: `Lamp ${offerId}`,
-  offerId,
-  children,
-  priceRanges: [],
-  thumb: '',
-  selected: true,
-  showPrice: 0,
-  buyCount: 0,
-  buyTypes: 0,
-  subTotal: 0,
-  minQuantity: 1,
-  link: '',
-  attrThumb: '',
-  skuPriceArray: [],
-  showMinQtyNote: false,
-});
+const product = (offerId: number, children: unknown[]) => cartProduct(offerId, children, { name: `Lamp ${offerId}`, priceRanges: [] });
 
 /**
  * A cash-on-delivery order of two products: offer 610001 (2 x 19.6 yuan, 20.00 AED)
@@ -95,30 +80,7 @@ export async function codOrders(customerId: number, count = 1): Promise<ListedOr
 /** Signs the customer in on the device (the stored customer record) and opens `path` under the profile tab. */
 export async function signedInAt(page: Page, customer: { id: number; email: string }, path: string): Promise<void> {
   await page.locator('app-home').waitFor({ state: 'attached' });
-  await storeReady(page);
+  await waitForStore(page);
   await writeStored(page, 'kavrelund-user-info', { id: customer.id, email: customer.email, first_name: 'Mona', last_name: 'Saleh' });
   await page.goto(`${BASE_URL}/tabs/profile/${path}`);
-}
-
-/** Waits until the app has made its key-value store (without making the database ourselves first). */
-async function storeReady(page: Page): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const ready = await page.evaluate(async () => {
-      if (!(await indexedDB.databases()).some((d) => d.name === '_ionicstorage')) return false;
-      return new Promise<boolean>((resolve) => {
-        // An open held up behind the app's own upgrade counts as not ready yet.
-        setTimeout(() => resolve(false), 1000);
-        const open = indexedDB.open('_ionicstorage');
-        open.onsuccess = () => {
-          const has = open.result.objectStoreNames.contains('_ionickv');
-          open.result.close();
-          resolve(has);
-        };
-        open.onerror = () => resolve(false);
-      });
-    });
-    if (ready) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error('the app never made its store');
 }

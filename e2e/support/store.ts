@@ -51,3 +51,33 @@ export function writeStored(page: Page, key: string, value: unknown): Promise<vo
     [DB, STORE, key, value] as const,
   );
 }
+
+/** Whether the app has made its store yet, asked without creating the database ourselves. */
+function storeReady(page: Page): Promise<boolean> {
+  return page.evaluate(
+    async ([db, store]) => {
+      if (!(await indexedDB.databases()).some((d) => d.name === db)) return false;
+      return new Promise<boolean>((resolve) => {
+        // An open held up behind the app's own upgrade counts as not ready yet.
+        setTimeout(() => resolve(false), 1000);
+        const open = indexedDB.open(db);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const ready = open.result.objectStoreNames.contains(store);
+          open.result.close();
+          resolve(ready);
+        };
+      });
+    },
+    [DB, STORE] as const,
+  );
+}
+
+/** Waits until the app has made its store, so that records can be written into it. */
+export async function waitForStore(page: Page, timeoutMs = 20000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await storeReady(page))) {
+    if (Date.now() > until) throw new Error('the app never made its store');
+    await page.waitForTimeout(50);
+  }
+}

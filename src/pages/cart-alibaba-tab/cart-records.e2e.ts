@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClient } from '../../../sandbox/client';
 import { launchBrowser, openApp, sandboxInfo } from '../../../e2e/support/app';
 import { takeAlert } from '../../../e2e/support/account';
-import { readStored, writeStored } from '../../../e2e/support/store';
+import { cartProduct } from '../../../e2e/support/cart';
+import { readStored, waitForStore, writeStored } from '../../../e2e/support/store';
 
 const CART_KEY = 'kavrelund-alibaba-cart';
 const ORDER_KEY = 'kavrelund-alibaba-order';
@@ -30,23 +31,8 @@ const line = (firstAttr: string, quantity: number, price = 0, showPrice = 27) =>
   price,
   attrThumb: '',
 });
-const product = (offerId: number, children: ReturnType<typeof line>[], price = 10) => ({
-  name: `Offer ${offerId}`,
-  offerId,
-  children,
-  priceRanges: [{ startQuantity: 1, price }],
-  thumb: '',
-  selected: false,
-  showPrice: 0,
-  buyCount: 0,
-  buyTypes: 0,
-  subTotal: 0,
-  minQuantity: 1,
-  link: '',
-  attrThumb: '',
-  skuPriceArray: [],
-  showMinQtyNote: false,
-});
+const product = (offerId: number, children: ReturnType<typeof line>[], price = 10) =>
+  cartProduct(offerId, children, { priceRanges: [{ startQuantity: 1, price }], selected: false });
 const CART = [product(610000000005, [line('A', 2), line('B', 1)]), product(610000000006, [line('C', 3, 12, 32.4)])];
 const USER = { id: 21, email: 'mona@example.com', first_name: 'Mona', last_name: 'Saleh' };
 const address = (name: string, country: string) => ({ name, phone: '0501', country, address: 'Street 1', city: 'Dubai', state: '', zip: '' });
@@ -55,30 +41,13 @@ const BOOK = [
   { shippingAddress: address('Office', 'Qatar'), billingAddress: address('Office', 'Qatar'), default: true },
 ];
 
-/** Whether the app has opened its store yet; asked without creating the database. */
-function storeReady(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const dbs = await indexedDB.databases();
-    if (!dbs.some((d) => d.name === '_ionicstorage')) return false;
-    return new Promise<boolean>((resolve) => {
-      const open = indexedDB.open('_ionicstorage');
-      open.onerror = () => resolve(false);
-      open.onsuccess = () => {
-        const ready = open.result.objectStoreNames.contains('_ionickv');
-        open.result.close();
-        resolve(ready);
-      };
-    });
-  });
-}
-
 /** Opens the app, stores `records`, and starts the app again so start-up reads them. */
 async function openWith(browser: Browser, records: Record<string, unknown>, locale = 'en-US') {
   const app = await openApp(browser, { path: '/tabs/home', locale, waitUntil: 'domcontentloaded' });
   // A step that hangs fails with its own message before the test's time runs out.
   app.context.setDefaultTimeout(20000);
   await app.page.locator('ion-tab-button[data-tab="cart"]').waitFor();
-  await expect.poll(() => storeReady(app.page), { timeout: 20000 }).toBe(true);
+  await waitForStore(app.page);
   for (const [key, value] of Object.entries(records)) await writeStored(app.page, key, value);
   // Pictures and the chat's connection may hold the load event back; the app is usable before it.
   await app.page.reload({ waitUntil: 'domcontentloaded' });

@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_URL, launchBrowser, openApp } from '../../../e2e/support/app';
-import { readStored, writeStored } from '../../../e2e/support/store';
+import { cartProduct } from '../../../e2e/support/cart';
+import { readStored, waitForStore, writeStored } from '../../../e2e/support/store';
 
 const CART_KEY = 'kavrelund-alibaba-cart';
 const line = (firstAttr: string, quantity: number, price = 0) => ({
@@ -15,47 +16,16 @@ const line = (firstAttr: string, quantity: number, price = 0) => ({
   price,
   attrThumb: '',
 });
-const product = (offerId: number, children: ReturnType<typeof line>[]) => ({
-  name: `Offer ${offerId}`,
-  offerId,
-  children,
-  priceRanges: [{ startQuantity: 1, price: 10 }],
-  thumb: '',
-  selected: true,
-  showPrice: 0,
-  buyCount: 0,
-  buyTypes: 0,
-  subTotal: 0,
-  minQuantity: 1,
-  link: '',
-  attrThumb: '',
-  skuPriceArray: [],
-  showMinQtyNote: false,
-});
+const product = (offerId: number, children: ReturnType<typeof line>[]) => cartProduct(offerId, children);
 const CART = [product(610000000005, [line('A', 1), line('B', 2)]), product(610000000006, [line('C', 1, 12)])];
 
 const page$ = (page: Page): Locator => page.locator('page-cart-alibaba');
 const text = async (l: Locator) => ((await l.textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
-function storeReady(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === '_ionicstorage')) return false;
-    return new Promise<boolean>((resolve) => {
-      const open = indexedDB.open('_ionicstorage');
-      open.onerror = () => resolve(false);
-      open.onsuccess = () => {
-        const ready = open.result.objectStoreNames.contains('_ionickv');
-        open.result.close();
-        resolve(ready);
-      };
-    });
-  });
-}
-
 async function openOldCart(browser: Browser, cart: unknown) {
   const app = await openApp(browser, { path: '/tabs/home', waitUntil: 'domcontentloaded' });
   app.context.setDefaultTimeout(20000);
-  await expect.poll(() => storeReady(app.page), { timeout: 20000 }).toBe(true);
+  await waitForStore(app.page);
   if (cart !== undefined) await writeStored(app.page, CART_KEY, cart);
   await app.page.goto(`${HOST_URL}/cart-alibaba`, { waitUntil: 'domcontentloaded' });
   await page$(app.page).locator('ion-footer .total').waitFor();

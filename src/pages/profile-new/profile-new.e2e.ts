@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, sandboxInfo } from '../../../e2e/support/app';
 import { takeAlert } from '../../../e2e/support/account';
+import { cartProduct } from '../../../e2e/support/cart';
 import { takeFaultLock, type FaultLock } from '../../../e2e/support/fault-lock';
 import { codOrders, control, newCustomer } from '../../../e2e/support/orders';
 import { deviceCalls, openWith, profile, SETTING_KEY, shown, text, USER_INFO_KEY } from '../../../e2e/support/profile';
@@ -169,37 +170,18 @@ describe('profile tab', () => {
 
   it('switches the currency of the product page and the cart at once, once the reminder is confirmed', async () => {
     const rates = await servedRates();
-    const CART = [
-      {
-        name: 'Offer 610000000005',
-        offerId: 610000000005,
-        children: [
-          {
-            firstAttr: 'A',
-            firstAttrTranslate: 'a',
-            secondAttr: 'A',
-            secondAttrTranslate: 'x',
-            quantity: 2,
-            showPrice: 27,
-            selected: true,
-            price: 0,
-            attrThumb: '',
-          },
-        ],
-        priceRanges: [{ startQuantity: 1, price: 10 }],
-        thumb: '',
-        selected: false,
-        showPrice: 0,
-        buyCount: 0,
-        buyTypes: 0,
-        subTotal: 0,
-        minQuantity: 1,
-        link: '',
-        attrThumb: '',
-        skuPriceArray: [],
-        showMinQtyNote: false,
-      },
-    ];
+    const line = {
+      firstAttr: 'A',
+      firstAttrTranslate: 'a',
+      secondAttr: 'A',
+      secondAttrTranslate: 'x',
+      quantity: 2,
+      showPrice: 27,
+      selected: true,
+      price: 0,
+      attrThumb: '',
+    };
+    const CART = [cartProduct(610000000005, [line], { selected: false })];
     const { page, errors, context } = await openWith(
       browser,
       { 'kavrelund-alibaba-cart': JSON.stringify(CART), [SETTING_KEY]: { allowNotify: true, country: '', currency: 'AED', language: '' } },
