@@ -2,12 +2,13 @@
 // gives, and production builds of the app, with or without some of the
 // builder's own steps (tools/builder), so that each can be measured.
 import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { own } from './owned-children.mjs';
 import { startSandboxProcess } from './sandbox-process.mjs';
 
 /** The builder's own steps, as KAVRELUND_BUILD_WITHOUT names them. */
-export const BUILD_STEPS = ['screen-code', 'compile-hint', 'ionic-elements', 'ionic-forms'];
+export const BUILD_STEPS = createRequire(import.meta.url)('./builder/steps.cjs').STEPS;
 
 /** Starts a sandbox on free ports and writes the bench build's settings from it. */
 export async function startBenchSandbox(root, work, extraArgs = []) {

@@ -29,7 +29,10 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 export function serveDist(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const compressed = compressedFiles();
-  for (const file of filesUnder(root)) if (COMPRESSIBLE.has(extname(file))) void compressed.get(file, 'br').catch(() => undefined);
+  // Compressed before the first request is taken, so that no load (and no benchmark sample) waits behind it.
+  const warm = filesUnder(root)
+    .filter((file) => COMPRESSIBLE.has(extname(file)))
+    .map((file) => compressed.get(file, 'br'));
   const server = createServer((req, res) => {
     const file = fileFor(root, req.url);
     if (file === null) {
@@ -42,7 +45,7 @@ export function serveDist(dir, port = 0, host = '127.0.0.1') {
     }
     serveFile(req, res, root, file, compressed);
   });
-  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+  return Promise.allSettled(warm).then(() => new Promise((ok) => server.listen(port, host, () => ok(server))));
 }
 
 /**

@@ -37,8 +37,7 @@ const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { withContentSecurityPolicy } = require('./content-security-policy.cjs');
 
-/** The steps of this builder, by the names KAVRELUND_BUILD_WITHOUT takes. */
-const STEPS = ['screen-code', 'compile-hint', 'ionic-elements', 'ionic-forms'];
+const { STEPS } = require('./steps.cjs');
 
 /** The steps left out of this build. */
 function stepsLeftOut(text = process.env.KAVRELUND_BUILD_WITHOUT ?? '') {
@@ -150,8 +149,8 @@ function moduleExports(file) {
   return mod.exports;
 }
 
-/** The settings modules' values for `keys`, each module read as this build reads it, after its file replacements. */
-function pickSettings(root, options, keys) {
+/** Every setting of the settings modules, each module read as this build reads it, after its file replacements. */
+function buildSettings(root, options) {
   const dir = resolve(root, SETTINGS_DIR);
   const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts')) : [];
   const all = {};
@@ -160,28 +159,16 @@ function pickSettings(root, options, keys) {
     const r = (options.fileReplacements ?? []).find((f) => resolve(root, f.replace) === file);
     Object.assign(all, moduleExports(r ? resolve(root, r.with) : file));
   }
-  return Object.fromEntries(keys.map((key) => [key, all[key]]));
+  return all;
 }
 
-/** The hosts the Content-Security-Policy names. */
-const POLICY_SETTINGS = [
-  'shopUrl',
-  'translateUrl',
-  'alibabaGatewayUrl',
-  'alibabaInfoUrl',
-  'imageHostUrl',
-  'marketplaceUrl',
-  'pushApiUrl',
-  'payfortUrl',
-  'firebaseDatabaseUrl',
-];
 const CARD_FORM_SCRIPT_FILE = 'src/pages/payfort/card-form-script.ts';
 
 /** Gives the built index.html its Content-Security-Policy, once every other step has written into it. */
 function addContentSecurityPolicy(root, options, browserDir) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return;
-  const settings = pickSettings(root, options, POLICY_SETTINGS);
+  const settings = buildSettings(root, options);
   const card = moduleExports(resolve(root, CARD_FORM_SCRIPT_FILE)).CARD_FORM_SCRIPT;
   if (typeof card !== 'string') throw stale('content-security-policy', CARD_FORM_SCRIPT_FILE, 'export CARD_FORM_SCRIPT as a string');
   writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), settings, [card]));

@@ -97,4 +97,4 @@ function withContentSecurityPolicy(html, settings, extraScripts = []) {
   return clean.replace(charset[0], `${charset[0]}\n  ${meta}`);
 }
 
-module.exports = { contentSecurityPolicy, withContentSecurityPolicy, inlineScripts, STYLE_LOADER };
+module.exports = { contentSecurityPolicy, withContentSecurityPolicy };
