@@ -27,14 +27,13 @@ interface Registry {
   replies: Map<string, Promise<EarlyReply>>;
 }
 
-// A registered symbol: every part of the app finds the one registry.
-const REGISTRY = Symbol.for('zelvanto.earlyReplies');
+let launchReplies: Registry | undefined;
 
 function registry(): Registry | undefined {
-  return (globalThis as { [REGISTRY]?: Registry })[REGISTRY];
+  return launchReplies;
 }
 
-/** True once the launch requests have gone out, from either script. */
+/** True once the launch requests have gone out. */
 export function earlyRequestsStarted(): boolean {
   return registry() !== undefined;
 }
@@ -120,7 +119,7 @@ export function startEarlyRequests(urls: readonly string[], fetchFn?: typeof fet
       : (url: string) => sendByXhr(url);
   const started = new Map<string, Promise<EarlyReply>>();
   for (const url of urls) started.set(url, get(url));
-  (globalThis as { [REGISTRY]?: Registry })[REGISTRY] = { startedAt: now, replies: new Map(started) };
+  launchReplies = { startedAt: now, replies: new Map(started) };
   return started;
 }
 
@@ -170,7 +169,7 @@ export function startTitleTranslation(path: string, t: EarlyTranslation, fetchFn
 
 /** Forgets every early reply, and that any were sent. */
 export function clearEarlyReplies(): void {
-  delete (globalThis as { [REGISTRY]?: Registry })[REGISTRY];
+  launchReplies = undefined;
 }
 
 /** The JSON value of a successful reply's body; undefined for a failure or a body that is not JSON. */

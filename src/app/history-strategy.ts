@@ -56,7 +56,7 @@ export class SettledHistoryStrategy extends PathLocationStrategy {
     const addresses = {
       shown: this.address(this.injector.get(Location).path(true)),
       lastMove: this.lastMove,
-      writing: this.address(url + (queryParams ? `?${queryParams.replace(/^\?/, '')}` : '')),
+      writing: this.address(url + Location.normalizeQueryParams(queryParams)),
     };
     if (keepsEntry(router.currentNavigation(), addresses, (u) => router.serializeUrl(u))) return;
     super.replaceState(state, title, url, queryParams);

@@ -8,7 +8,7 @@ import { displayCurrencyCode, RateService } from '../providers/state/rate-servic
 import { Modals } from '../providers/ui/overlays';
 import { readSetting } from '../providers/stored/setting';
 import { AppStorage, isPlainRecord } from '../providers/stored/storage';
-import { toUserInfo, USER_INFO_KEY, UserService } from '../providers/state/user-service';
+import { UserService } from '../providers/state/user-service';
 import { AppConfig } from './app-config';
 import { applyUiLanguage, uiLanguageFromDevice, type UiLanguageId } from './ui-language';
 
@@ -151,9 +151,8 @@ export class Startup {
     await modal.present();
   }
 
-  private async restoreCustomer(): Promise<void> {
-    const info = await this.store.get(USER_INFO_KEY, toUserInfo);
-    if (info) this.user.applyUserInfo(info);
+  private restoreCustomer(): Promise<void> {
+    return this.user.restoreStored();
   }
 
   private async applyLegacyCurrency(): Promise<void> {

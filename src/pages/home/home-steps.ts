@@ -4,7 +4,7 @@ import { displayCurrencyCode, RateService, type DisplayCurrency } from '../../pr
 import { RuxService } from '../../providers/shop/rux-service';
 import { readSetting, type Setting } from '../../providers/stored/setting';
 import { AppStorage, type StoredRecord } from '../../providers/stored/storage';
-import { toUserInfo, USER_INFO_KEY, UserService } from '../../providers/state/user-service';
+import { UserService } from '../../providers/state/user-service';
 
 /**
  * The interface language a stored preference asks for, or null to keep the
@@ -85,9 +85,8 @@ export class HomeSteps {
   }
 
   /** Copies the stored customer into the shared state; the profile members only when asked. */
-  async restoreCustomer(withProfile: boolean): Promise<void> {
-    const info = await this.store.get(USER_INFO_KEY, toUserInfo);
-    if (info) this.user.applyUserInfo(info, withProfile);
+  restoreCustomer(withProfile: boolean): Promise<void> {
+    return this.user.restoreStored(withProfile);
   }
 
   /** Reads the stored language preference; the id applied, or null when nothing changed. */

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/app-config';
 import { TapReply } from '../../app/tap-reply';
 import { AlibabaService } from '../../providers/gateway/alibaba-service';
-import { productDetailAddress } from '../../providers/shop/relay-addresses';
 
 /** A record older than this is not handed on: the product page asks for it well within that of the tap. */
 const FRESH_MS = 3000;
@@ -15,7 +13,6 @@ const FRESH_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class ProductOpening {
   private readonly alibaba = inject(AlibabaService);
-  private readonly config = inject(AppConfig);
   private readonly early = new TapReply<string>(FRESH_MS);
   /** Cancels the held request; none once it is handed on. */
   private cancel: AbortController | null = null;
@@ -45,8 +42,8 @@ export class ProductOpening {
     return reply;
   }
 
-  // The page's request is for this address, whether its offer id came as a number or as text.
+  // The same offer whether its id came as a number or as text.
   private keyOf(offerId: number | string): string {
-    return productDetailAddress(this.config.Shop_URL, offerId);
+    return String(offerId);
   }
 }

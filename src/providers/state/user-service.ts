@@ -165,6 +165,12 @@ export class UserService {
     this.s.gender.set(v);
   }
 
+  /** Signs in the customer stored on the device, if any (see applyUserInfo). */
+  async restoreStored(withProfile = false): Promise<void> {
+    const info = await this.store.get(USER_INFO_KEY, toUserInfo);
+    if (info) this.applyUserInfo(info, withProfile);
+  }
+
   /**
    * Signs the customer of a stored or freshly received record in: id, e-mail,
    * names and user name, with `name` joined from the names. With

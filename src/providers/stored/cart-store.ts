@@ -206,14 +206,8 @@ export class CartStore {
 
   /** The cart with the state of the read, so a page can tell "empty" from "could not read". */
   async load(): Promise<CartRead> {
-    // The check keeps what it read, so the text is parsed once.
-    let content: CartContent | null = null;
-    const r = await this.store.read(ALIBABA_CART_KEY, (raw) => {
-      content = readCart(raw);
-      return content === null ? null : (raw as string);
-    });
-    if (r.state !== 'found') content = null;
-    const found = content as CartContent | null;
+    const r = await this.store.read(ALIBABA_CART_KEY, readCart);
+    const found = r.state === 'found' ? r.value : null;
     if (found?.unusable.length) {
       console.error(`cart: ${found.unusable.length} stored products are unusable; they are kept as stored`, found.unusable);
     }
