@@ -1,13 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SandboxClient } from '../sandbox/client';
-import { launchBrowser, openApp, sandboxInfo } from './support/app';
+import { launchBrowser, openApp } from './support/app';
+import { control } from './support/orders';
+import { shown } from './support/profile';
 
 // One customer's whole road through the real app, screen to screen: what each
 // screen hands the next must arrive, and the amounts must agree on the way.
 const OFFER = '610000000005'; // 10 yuan from 1 piece, no variants
 
-const shown = (page: Page, screen: string): Locator => page.locator(`${screen}:not(.ion-page-hidden)`);
 const text = async (l: Locator) => ((await l.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
 const amount = (s: string) => Number(/AED\s*([\d.]+)/.exec(s)?.[1] ?? NaN);
 const tabBarShown = (page: Page) => page.locator('ion-tab-bar').isVisible();
@@ -20,7 +20,6 @@ async function tab(page: Page, name: string): Promise<void> {
 
 describe('order road', () => {
   let browser: Browser;
-  const control = () => SandboxClient.of(sandboxInfo());
 
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../../e2e/support/app';
 import { takeAlert } from '../../../e2e/support/account';
 import { deviceCalls, openWith, profile, shown, text, USER_INFO_KEY } from '../../../e2e/support/profile';
+import { translations } from '../../../e2e/support/translations';
 
-const EN = JSON.parse(readFileSync('src/assets/i18n/english.json', 'utf8')) as Record<string, string>;
+const EN = translations('english');
 const form = (page: Page) => shown(page, 'page-contact');
 
 async function openForm(browser: Browser, locale = 'en-US') {

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, sandboxInfo } from '../../../e2e/support/app';
@@ -9,8 +8,9 @@ import { codOrders, control, newCustomer } from '../../../e2e/support/orders';
 import { deviceCalls, openWith, profile, SETTING_KEY, shown, text, USER_INFO_KEY } from '../../../e2e/support/profile';
 import { servedRates } from '../../../e2e/support/rates';
 import { readStored } from '../../../e2e/support/store';
+import { translations } from '../../../e2e/support/translations';
 
-const lang = (file: string): Record<string, string> => JSON.parse(readFileSync(`src/assets/i18n/${file}.json`, 'utf8')) as Record<string, string>;
+const lang = translations;
 const EN = lang('english');
 const AR = lang('arabic');
 const DE = lang('germany');

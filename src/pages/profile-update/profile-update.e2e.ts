@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../../e2e/support/app';
@@ -6,8 +5,9 @@ import { confirmationText, socialFlag, takeAlert } from '../../../e2e/support/ac
 import { control } from '../../../e2e/support/orders';
 import { openWith, profile, shown, text, USER_INFO_KEY } from '../../../e2e/support/profile';
 import { readStored } from '../../../e2e/support/store';
+import { translations } from '../../../e2e/support/translations';
 
-const EN = JSON.parse(readFileSync('src/assets/i18n/english.json', 'utf8')) as Record<string, string>;
+const EN = translations('english');
 const CART_KEY = 'kavrelund-alibaba-cart';
 const settings = (page: Page) => page.locator('ion-modal page-profile-update');
 
