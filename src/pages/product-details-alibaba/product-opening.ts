@@ -14,15 +14,11 @@ const FRESH_MS = 3000;
 export class ProductOpening {
   private readonly alibaba = inject(AlibabaService);
   private readonly early = new TapReply<string>(FRESH_MS);
-  /** Cancels the held request; none once it is handed on. */
-  private cancel: AbortController | null = null;
 
-  /** Asks for `offerId`'s record as its product page will. */
+  /** Asks for `offerId`'s record as its product page will; one nobody took is dropped now, and so is its request. */
   start(offerId: number | string): void {
-    // One nobody took is dropped now, and so is its request.
-    this.cancel?.abort();
-    this.cancel = new AbortController();
-    this.early.hold(this.keyOf(offerId), this.alibaba.getProductDetailOrg({ offerId }, this.cancel.signal));
+    const cancel = new AbortController();
+    this.early.hold(this.keyOf(offerId), this.alibaba.getProductDetailOrg({ offerId }, cancel.signal), cancel);
   }
 
   /**
@@ -30,16 +26,7 @@ export class ProductOpening {
    * otherwise. `signal` then cancels it, as it would the page's own request.
    */
   take(offerId: number | string, signal: AbortSignal): Promise<string> | null {
-    const reply = this.early.take(this.keyOf(offerId));
-    const cancel = this.cancel;
-    this.cancel = null;
-    if (!reply || !cancel) {
-      cancel?.abort();
-      return null;
-    }
-    if (signal.aborted) cancel.abort();
-    else signal.addEventListener('abort', () => cancel.abort(), { once: true });
-    return reply;
+    return this.early.take(this.keyOf(offerId), signal);
   }
 
   // The same offer whether its id came as a number or as text.
