@@ -7,6 +7,7 @@ import { SandboxClient } from '../../sandbox/client';
 import type { LoggedRequest } from '../../sandbox/client';
 import { openHost, sandboxInfo, type AppPage } from './app';
 import { writeStored } from './store';
+import { cartProduct as storedCartProduct } from './cart';
 
 export const sandbox = (): SandboxClient => SandboxClient.of(sandboxInfo());
 
@@ -14,35 +15,24 @@ export const SHIPPING = { name: 'Ali Hassan', phone: '0501234567', country: 'Oma
 
 /** A cart product as the cart tab stores it, with one variant line. */
 export function cartProduct(offerId: number, quantity: number, showPrice: number) {
-  return {
-    name: `Offer ${offerId}`,
-    offerId,
-    children: [
-      {
-        firstAttr: '红色',
-        firstAttrTranslate: 'red',
-        secondAttr: 'M',
-        secondAttrTranslate: 'M',
-        quantity,
-        showPrice,
-        selected: true,
-        price: 0,
-        attrThumb: `${sandboxInfo().urls.images}/img/${offerId}.jpg`,
-      },
-    ],
-    priceRanges: [],
-    thumb: '',
+  const line = {
+    firstAttr: '红色',
+    firstAttrTranslate: 'red',
+    secondAttr: 'M',
+    secondAttrTranslate: 'M',
+    quantity,
+    showPrice,
     selected: true,
+    price: 0,
+    attrThumb: `${sandboxInfo().urls.images}/img/${offerId}.jpg`,
+  };
+  return storedCartProduct(offerId, [line], {
+    priceRanges: [],
     showPrice,
     buyCount: quantity,
     buyTypes: 1,
-    subTotal: 0,
-    minQuantity: 1,
     link: `${sandboxInfo().urls.marketplace}/offer/${offerId}.html`,
-    attrThumb: '',
-    skuPriceArray: [],
-    showMinQtyNote: false,
-  };
+  });
 }
 
 export interface Checkout {
