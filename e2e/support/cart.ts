@@ -1,7 +1,7 @@
 // Stored cart records as the add-to-cart sheet leaves them.
 
 /** One offer of the stored cart, with its variant lines; `fields` replace the sheet's defaults. */
-export function cartProduct(offerId: number, children: unknown[], fields: Record<string, unknown> = {}) {
+export function cartProduct<Line>(offerId: number, children: Line[], fields: Record<string, unknown> = {}) {
   return {
     name: `Offer ${offerId}`,
     offerId,

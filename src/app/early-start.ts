@@ -27,13 +27,14 @@ interface Registry {
   replies: Map<string, Promise<EarlyReply>>;
 }
 
-let launchReplies: Registry | undefined;
+// A registered symbol: every part of the app finds the one registry.
+const REGISTRY = Symbol.for('zelvanto.earlyReplies');
 
 function registry(): Registry | undefined {
-  return launchReplies;
+  return (globalThis as { [REGISTRY]?: Registry })[REGISTRY];
 }
 
-/** True once the launch requests have gone out. */
+/** True once the launch requests have gone out, from either script. */
 export function earlyRequestsStarted(): boolean {
   return registry() !== undefined;
 }
@@ -119,7 +120,7 @@ export function startEarlyRequests(urls: readonly string[], fetchFn?: typeof fet
       : (url: string) => sendByXhr(url);
   const started = new Map<string, Promise<EarlyReply>>();
   for (const url of urls) started.set(url, get(url));
-  launchReplies = { startedAt: now, replies: new Map(started) };
+  (globalThis as { [REGISTRY]?: Registry })[REGISTRY] = { startedAt: now, replies: new Map(started) };
   return started;
 }
 
@@ -169,7 +170,7 @@ export function startTitleTranslation(path: string, t: EarlyTranslation, fetchFn
 
 /** Forgets every early reply, and that any were sent. */
 export function clearEarlyReplies(): void {
-  launchReplies = undefined;
+  delete (globalThis as { [REGISTRY]?: Registry })[REGISTRY];
 }
 
 /** The JSON value of a successful reply's body; undefined for a failure or a body that is not JSON. */
