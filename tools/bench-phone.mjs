@@ -13,8 +13,8 @@
 //   npm run bench:phone -- --runs 3 --wait home   fewer runs, some waits (home,search,...)
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
-//   npm run bench:phone -- --timeline             prints each tap's requests and long tasks
-//                                                 up to the mark, on the tap's clock
+//   npm run bench:phone -- --timeline             prints each wait's requests and long tasks
+//                                                 up to the mark, from the tap or the navigation
 // Some functions below run inside the page, where the browser's globals are.
 /* global window, document, indexedDB, addEventListener, MutationObserver, Element, HTMLImageElement */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -113,9 +113,21 @@ function shownAt([mark, picture]) {
 
 // --- one browser page ------------------------------------------------------------
 
-/** A fresh profile (new context) with a phone's screen, a 4x slower CPU and a log of what came over the network. */
-async function phonePage(browser) {
-  const context = await browser.newContext({
+// Each cold start's browser, until its wait is done (or has failed).
+const openContexts = new Set();
+const closeOpen = () => Promise.all([...openContexts].map((c) => c.close().catch(() => undefined)));
+
+/**
+ * A fresh profile with a phone's screen, a 4x slower CPU and a log of what
+ * came over the network. The profile is a real one on disk, as a phone's web
+ * view has: a browser's private contexts skip some of its networking (they
+ * open no connection for a preconnect hint, for one).
+ */
+async function phonePage(launch) {
+  // Under the run's folder, which goes when the run ends: the browser may still write into it as it closes.
+  const profile = mkdtempSync(join(work, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launch,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -123,8 +135,10 @@ async function phonePage(browser) {
     locale: 'en-US',
     ignoreHTTPSErrors: true,
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   await context.addInitScript(instrument, MARKS);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const urls = new Map();
@@ -184,7 +198,7 @@ const PRODUCT = { mark: 'app-product-details-alibaba .panel[data-shown]', pictur
  * products; with `customer`, one who signed in on an earlier run of the app.
  */
 async function coldHome(ctx, customer) {
-  const { page, log } = await phonePage(ctx.browser);
+  const { page, log } = await phonePage(ctx.launch);
   if (customer) {
     // The app's store is made by the app: the record goes in once it exists, and the app starts again.
     await page.goto(ctx.base + '/');
@@ -226,16 +240,24 @@ function productChains(log, picture, from, warm) {
 }
 
 const WAITS = [
-  { name: 'home', what: 'cold start to the home tab', run: async (ctx) => done(await coldHome(ctx)) },
+  {
+    name: 'home',
+    what: 'cold start to the home tab',
+    run: async (ctx) => {
+      const home = await coldHome(ctx);
+      // A cold start's clock starts at the navigation.
+      return done({ ...home, t0: 0, end: home.ms });
+    },
+  },
   {
     name: 'product-link',
     what: 'cold start through /products/<id>',
     run: async (ctx) => {
-      const { page, log, context } = await phonePage(ctx.browser);
+      const { page, log, context } = await phonePage(ctx.launch);
       await page.goto(`${ctx.base}/products/${PRODUCT_OFFER}`);
       const s = await shown(page, PRODUCT.mark, PRODUCT.picture);
       const ms = Math.max(s.at, await largestPaint(page));
-      return done({ ms, page, context, chains: productChains(log, s.picture, 0, false) });
+      return done({ ms, t0: 0, end: ms, page, context, chains: productChains(log, s.picture, 0, false) });
     },
   },
   {
@@ -277,7 +299,7 @@ const WAITS = [
     name: 'add-to-cart',
     what: "ADD_TO_CART to the sheet's rows",
     run: async (ctx) => {
-      const { page, log } = await phonePage(ctx.browser);
+      const { page, log } = await phonePage(ctx.launch);
       await page.goto(`${ctx.base}/products/${PRODUCT_OFFER}`);
       await shown(page, PRODUCT.mark, PRODUCT.picture);
       await settle(page);
@@ -465,6 +487,8 @@ async function sample(wait, ctx) {
         .join('\n')}`,
     );
     return { ms: null, chains: [], error: String(err?.message ?? err).split('\n')[0] };
+  } finally {
+    await closeOpen();
   }
 }
 
@@ -480,7 +504,6 @@ function verdict(s) {
 let code = 1;
 const servers = [];
 let net = null;
-let browser = null;
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-phone-'));
 try {
   mkdirSync(outDir, { recursive: true });
@@ -498,11 +521,11 @@ try {
     builds.push({ ...v, dir, base: `http://127.0.0.1:${server.address().port}` });
   }
   const executablePath = process.env.CHROME_PATH || findChromium() || '/usr/bin/chromium';
-  browser = await chromium.launch({
+  const launch = {
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  };
 
   const waits = WAITS.filter((w) => onlyWaits === undefined || onlyWaits.includes(w.name));
   if (waits.length === 0) throw new Error(`--wait: none of ${onlyWaits} (${WAITS.map((w) => w.name).join(', ')})`);
@@ -514,7 +537,7 @@ try {
         samples
           .get(b.name)
           .get(wait.name)
-          .push(await sample(wait, { browser, base: b.base, name: b.name, imagesUrl: info.urls.images, controlUrl: info.urls.control }));
+          .push(await sample(wait, { launch, base: b.base, name: b.name, imagesUrl: info.urls.images, controlUrl: info.urls.control }));
       }
     }
     console.log(`run ${i + 1} of ${runs} done`);
@@ -546,7 +569,7 @@ try {
 } catch (err) {
   console.error(String(err?.stack ?? err));
 } finally {
-  await browser?.close();
+  await closeOpen();
   for (const s of servers) s.close();
   await net?.close();
   stopOwned();

@@ -4,10 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { afterAll } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { PRODUCT_PAGE_ICONS } from '../pages/product-details-alibaba/product-page-params';
-import { productDetailAddress, translationRequest } from '../providers/shop/relay-addresses';
+import { productDetailAddress, tokenAddress, translationRequest } from '../providers/shop/relay-addresses';
 import { remoteRequest } from '../providers/remote/remote-call';
 import { RuxService } from '../providers/shop/rux-service';
 import { AppConfig } from './app-config';
+import { AlibabaService } from '../providers/gateway/alibaba-service';
 import { earlyReplyInterceptor, launchFirstScreen, screenCode } from './early-requests';
 import {
   EARLY_REPLY_MS,
@@ -17,6 +18,7 @@ import {
   firstSlidePicture,
   homeStartAddresses,
   opensOnHome,
+  preconnect,
   sendByXhr,
   startEarlyRequests,
   startTitleTranslation,
@@ -67,17 +69,18 @@ describe('early requests', () => {
     expect(opensOnHome(path)).toBe(expected);
   });
 
-  it('asks for the slider, the rates and the featured items, in that order, the slider only when shown', () => {
+  it('asks for the slider, the rates and the featured items, in that order, the slider only when shown, then the gateway token', () => {
     expect(homeStartAddresses('https://shop.test', true)).toEqual([
       SLIDER,
       'https://shop.test/wp-json/rux/v1/get_rate/',
       'https://shop.test/wp-json/rux/v1/get_feature/',
+      'https://shop.test/wp-json/rux/v1/get_alibaba_info/',
     ]);
-    expect(homeStartAddresses('https://shop.test', false)).toHaveLength(2);
+    expect(homeStartAddresses('https://shop.test', false)).toHaveLength(3);
   });
 
   it.each([
-    ['the home tab', '/tabs/home', ['home_slider/', 'get_rate/', 'get_feature/']],
+    ['the home tab', '/tabs/home', ['home_slider/', 'get_rate/', 'get_feature/', 'get_alibaba_info/']],
     ['a product page on a tab', '/tabs/category/product/610000000003', ['get_alibaba_product?offerId=610000000003']],
     // The home tab beneath waits for the product; its price needs the rates.
     ['a product deep link, which opens on the home tab', '/products/6100%2000', ['get_alibaba_product?offerId=6100%2000', 'get_rate/']],
@@ -188,7 +191,12 @@ describe('early requests', () => {
 
       clearEarlyReplies();
       launchFirstScreen('/tabs/home', undefined);
-      expect(fetchFn.calls.slice(1).map((c) => c.split(' ')[0].replace(/^.*\/rux\/v1\//, ''))).toEqual(['home_slider/', 'get_rate/', 'get_feature/']);
+      expect(fetchFn.calls.slice(1).map((c) => c.split(' ')[0].replace(/^.*\/rux\/v1\//, ''))).toEqual([
+        'home_slider/',
+        'get_rate/',
+        'get_feature/',
+        'get_alibaba_info/',
+      ]);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -224,6 +232,49 @@ describe('early requests', () => {
       ['modulepreload', 'chunk-c-D.js', null],
       // The icons the page shows at once come with its code.
       ...Object.values(PRODUCT_PAGE_ICONS).map((icon) => ['preload', icon, 'image']),
+    ]);
+  });
+
+  it("gives the launch's gateway token to the first featured product, while the others ask for their own", async () => {
+    const { backend } = client();
+    Object.assign(TestBed.inject(AppConfig), {
+      Shop_URL: 'https://shop.test',
+      Alibaba_Gateway_URL: 'https://gw.test/openapi/',
+      Alibaba_AppKey: '1',
+      Alibaba_AppSecret: 's',
+    });
+    const ali = TestBed.inject(AlibabaService);
+    const token = tokenAddress('https://shop.test');
+    expect(homeStartAddresses('https://shop.test', true)).toContain(token);
+    startEarlyRequests([token], fakeFetch({ [token]: { status: 200, body: '{"access_token":"launch","access_token_time":"9999999999"}' } }));
+
+    const first = ali.getProductDetail({ offerId: 1 });
+    const second = ali.getProductDetail({ offerId: 2 });
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((ok) => setTimeout(ok, 5));
+    };
+    await settle();
+    // Only the second sends a token request; the first signs with the launch's token.
+    backend.expectOne(token).flush('{"access_token":"own","access_token_time":"9999999999"}');
+    await settle();
+    const gateway = backend.match((r) => r.url.startsWith('https://gw.test/'));
+    expect(gateway.map((r) => new URL(r.request.urlWithParams).searchParams.get('access_token')).sort()).toEqual(['launch', 'own']);
+    for (const r of gateway) r.flush('{}');
+    await Promise.all([first, second]);
+    backend.verify();
+  });
+
+  it('opens connections for pictures and for the calls apart, once each, and none to the app itself', () => {
+    const doc = document.implementation.createHTMLDocument();
+    const own = doc.location?.origin;
+    preconnect(doc, ['https://img.test/a.png', 'https://img.test/b.png', 'data:x', ...(own ? [own + '/x'] : [])]);
+    preconnect(doc, ['https://gw.test/openapi/', 'https://img.test/'], true);
+    preconnect(doc, ['https://gw.test/other'], true);
+    const links = [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]);
+    expect(links).toEqual([
+      ['preconnect', 'https://img.test', null],
+      ['preconnect', 'https://gw.test', 'anonymous'],
+      ['preconnect', 'https://img.test', 'anonymous'],
     ]);
   });
 

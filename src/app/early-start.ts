@@ -1,7 +1,7 @@
 import { toHomeSlider } from '../pages/home/home-rules';
 import { FORM_CONTENT_TYPE } from '../providers/shop/oauth';
 import { imageAddress, productFromReply } from '../providers/gateway/product-info';
-import { pluginAddress, productDetailAddress, translationRequest } from '../providers/shop/relay-addresses';
+import { pluginAddress, productDetailAddress, tokenAddress, translationRequest } from '../providers/shop/relay-addresses';
 import type { FirstScreenSettings } from './first-screen-settings';
 
 // The first screen's first requests leave at launch, from the app's entry
@@ -42,10 +42,14 @@ export function earlyRequestsStarted(): boolean {
 const SLIDER_PATH = 'home_slider/';
 const RATE_PATH = 'get_rate/';
 
-/** The addresses the home tab asks for first, in its order. */
+/**
+ * The addresses the home tab asks for first, in its order, and then the
+ * gateway token: the first featured product's record asks for one as soon as
+ * the featured list is in, and would otherwise wait a round trip more for it.
+ */
 export function homeStartAddresses(shopUrl: string, showSlider: boolean): string[] {
   const paths = [...(showSlider ? [SLIDER_PATH] : []), RATE_PATH, 'get_feature/'];
-  return paths.map((path) => pluginAddress(shopUrl, path));
+  return [...paths.map((path) => pluginAddress(shopUrl, path)), tokenAddress(shopUrl)];
 }
 
 /** True when the address opens on the home tab's root. */
@@ -211,15 +215,24 @@ export function addLink(doc: Document, rel: string, href: string, extra: Record<
   doc.head.appendChild(link);
 }
 
-/** Opens connections to the servers of `addresses`: once each, and never to the app's own. */
-export function preconnect(doc: Document, addresses: readonly string[]): void {
+/**
+ * Opens connections to the servers of `addresses`: once each, and never to
+ * the app's own. The browser keeps connections for requests that may carry
+ * cookies apart from those that may not: `cors` for servers the app calls
+ * with fetch or XMLHttpRequest (which send none across origins), plain for
+ * pictures.
+ */
+export function preconnect(doc: Document, addresses: readonly string[], cors = false): void {
   const origins = new Set<string>();
   for (const address of addresses) {
     if (isWebAddress(address)) origins.add(new URL(address).origin);
   }
   for (const origin of origins) {
-    if (origin === doc.location?.origin || doc.head.querySelector(`link[rel="preconnect"][href="${origin}"]`)) continue;
-    addLink(doc, 'preconnect', origin);
+    if (origin === doc.location?.origin) continue;
+    const held = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].some(
+      (l) => l.getAttribute('href') === origin && l.hasAttribute('crossorigin') === cors,
+    );
+    if (!held) addLink(doc, 'preconnect', origin, cors ? { crossorigin: 'anonymous' } : {});
   }
 }
 
@@ -230,7 +243,11 @@ export function preconnect(doc: Document, addresses: readonly string[]): void {
 export function startFirstScreenRequests(path: string, settings: FirstScreenSettings, doc: Document | undefined = globalThis.document): void {
   if (typeof globalThis.fetch !== 'function') return;
   const addresses = firstScreenAddresses(path, settings);
-  if (doc && addresses.length > 0) preconnect(doc, [settings.shopUrl, settings.imageHostUrl]);
+  if (doc && addresses.length > 0) {
+    preconnect(doc, [settings.imageHostUrl]);
+    // The home tab's featured products come from the gateway once the list is in.
+    if (opensOnHome(path)) preconnect(doc, [settings.gatewayUrl], true);
+  }
   const started = startEarlyRequests(addresses);
   const preloadPicture = (reply: Promise<EarlyReply> | undefined, pick: (r: EarlyReply) => string | null): void => {
     if (!doc || !reply) return;

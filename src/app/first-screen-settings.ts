@@ -4,6 +4,8 @@ import * as settings from './build-settings/app';
 export interface FirstScreenSettings {
   shopUrl: string;
   imageHostUrl: string;
+  /** The gateway's base address. */
+  gatewayUrl: string;
   showHomeSlide: boolean;
 }
 
@@ -12,5 +14,5 @@ export const SHOW_HOME_SLIDE = true;
 
 /** The configuration's defaults for the first screen: nothing can have changed them at launch. */
 export function firstScreenSettings(): FirstScreenSettings {
-  return { shopUrl: settings.shopUrl, imageHostUrl: settings.imageHostUrl, showHomeSlide: SHOW_HOME_SLIDE };
+  return { shopUrl: settings.shopUrl, imageHostUrl: settings.imageHostUrl, gatewayUrl: settings.alibabaGatewayUrl, showHomeSlide: SHOW_HOME_SLIDE };
 }

@@ -14,7 +14,7 @@ import {
   valueText,
 } from '../shop/oauth';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
-import { productDetailAddress } from '../shop/relay-addresses';
+import { productDetailAddress, tokenAddress } from '../shop/relay-addresses';
 import { gatewayHash, gatewaySignature, gatewaySignString } from './gateway-signing';
 import { INFO_SERVER } from './info-server';
 
@@ -68,7 +68,6 @@ export interface OfferRef {
 
 type GatewayParams = Readonly<Record<string, QueryValue | null | undefined>>;
 
-const TOKEN_PATH = 'wp-json/rux/v1/get_alibaba_info/';
 const CATEGORY_FILE = 'assets/data/category_add.json';
 
 /** Age in seconds from which a held token is renewed. */
@@ -227,7 +226,7 @@ export class AlibabaService {
   private async fetchToken(server: string, timeoutMs?: number): Promise<AlibabaTokenInfo> {
     let reply: JsonValue;
     try {
-      reply = await remoteRequest(this.http, 'GET', joinUrl(server, TOKEN_PATH), { timeoutMs });
+      reply = await remoteRequest(this.http, 'GET', tokenAddress(server), { timeoutMs });
     } catch {
       throw REMOTE_ERROR;
     }

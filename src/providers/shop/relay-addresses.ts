@@ -8,6 +8,11 @@ export function pluginAddress(shopUrl: string, path: string): string {
   return shopUrl + '/wp-json/rux/v1/' + path;
 }
 
+/** Where a server hands out the gateway's access token. */
+export function tokenAddress(server: string): string {
+  return joinUrl(server, 'wp-json/rux/v1/get_alibaba_info/');
+}
+
 /** The shop relay's address of one product record. */
 export function productDetailAddress(shopUrl: string, offerId: number | string): string {
   return initUrl(pluginAddress(shopUrl, 'get_alibaba_product'), { offerId });
