@@ -2,8 +2,9 @@
 // gives, and production builds of the app, with or without some of the
 // builder's own steps (tools/builder), so that each can be measured.
 import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { own } from './owned-children.mjs';
 import { startSandboxProcess } from './sandbox-process.mjs';
 
@@ -70,7 +71,32 @@ export function buildApp(root, outputPath, without = []) {
   });
 }
 
-/** The builds a comparison needs: every step on, then one without each compared step. */
-export function variants(steps) {
-  return [{ name: 'all steps', without: [] }, ...steps.map((s) => ({ name: `without ${s}`, without: [s] }))];
+/**
+ * The builds a comparison needs: every step on, then one without each
+ * compared step, then the app of each `--against DIR` (another checkout, say a
+ * worktree of an earlier commit: a change measured before and after in one run).
+ */
+export function variants(steps, against = []) {
+  return [
+    { name: 'all steps', without: [] },
+    ...steps.map((s) => ({ name: `without ${s}`, without: [s] })),
+    ...against.map((dir) => ({ name: `against ${dir}`, without: [], root: resolve(dir) })),
+  ];
+}
+
+/** The checkouts named by `--against DIR` (repeatable), checked to hold an app that can build. */
+export function againstDirs(args) {
+  const dirs = [];
+  for (let i = 0; i < args.length; i++) if (args[i] === '--against' && i + 1 < args.length) dirs.push(args[i + 1]);
+  for (const dir of dirs) {
+    if (!existsSync(join(dir, 'angular.json')) || !existsSync(join(dir, 'node_modules'))) throw new Error(`--against ${dir}: no app with its node_modules there`);
+  }
+  return dirs;
+}
+
+/** Builds variant `v` into `outputPath` under its own checkout, with this run's settings. */
+export async function buildVariant(root, outputPath, v) {
+  if (!v.root) return buildApp(root, outputPath, v.without);
+  cpSync(join(root, 'bench-results/build-settings'), join(v.root, 'bench-results/build-settings'), { recursive: true });
+  return buildApp(v.root, outputPath, v.without);
 }

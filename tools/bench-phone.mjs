@@ -11,6 +11,8 @@
 //
 //   npm run bench:phone                           every wait, 5 runs each
 //   npm run bench:phone -- --runs 3 --wait home   fewer runs, some waits (home,search,...)
+//   npm run bench:phone -- --against ../before    also builds the app checked out there (a
+//                                                 worktree of an earlier commit), interleaved
 //   npm run bench:phone -- --compare all          also builds without each builder step,
 //                                                 and runs the builds interleaved
 //   npm run bench:phone -- --timeline             prints each wait's requests and long tasks
@@ -21,7 +23,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
+import { againstDirs, buildVariant, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
 import { findChromium } from './ensure-chromium.mjs';
 import { stopOwned } from './owned-children.mjs';
 import { floorMs, summary } from './phone-floors.mjs';
@@ -34,6 +36,7 @@ const runs = Number(option(args, '--runs', '5')) || 5;
 const onlyWaits = option(args, '--wait', undefined)?.split(',');
 const timeline = args.includes('--timeline');
 const steps = comparedSteps(args);
+const against = againstDirs(args);
 const outDir = join(root, 'bench-results');
 const CPU_SLOWDOWN = 4;
 const WAIT_LIMIT_MS = 20000;
@@ -83,9 +86,9 @@ function instrument(marks) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** In the page: the requests begun and the long tasks run between `from` and `to` (page clock), for --timeline. */
+/** In the page: the requests begun and the long tasks run from a moment before `from` (a press before its tap) to `to` (page clock), for --timeline. */
 function between([from, to]) {
-  const near = (at) => at >= from - 1 && at <= to;
+  const near = (at) => at >= from - 150 && at <= to;
   const requests = performance
     .getEntriesByType('resource')
     .filter((e) => near(e.startTime))
@@ -456,20 +459,35 @@ function fiftyLines(imagesUrl) {
   }));
 }
 
-/** Stores `value` under `key` in the app's key-value database, which the app has created. */
+/**
+ * Stores `value` under `key` in the app's key-value database, once the app
+ * has made it (a screen can show its content before its store is open;
+ * opening the database first would make an empty one the app can't upgrade).
+ */
 function writeStored(page, key, value) {
   return page.evaluate(
-    ([key, value]) =>
-      new Promise((ok, fail) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(value, key);
-          tx.oncomplete = () => (open.result.close(), ok());
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
+    async ([key, value]) => {
+      const made = async () => {
+        if (!(await indexedDB.databases()).some((d) => d.name === '_ionicstorage')) return null;
+        return new Promise((ok) => {
+          const open = indexedDB.open('_ionicstorage');
+          open.onerror = () => ok(null);
+          open.onsuccess = () => (open.result.objectStoreNames.contains('_ionickv') ? ok(open.result) : (open.result.close(), ok(null)));
+        });
+      };
+      let db = await made();
+      for (const until = Date.now() + 10000; db === null; db = await made()) {
+        if (Date.now() > until) throw new Error('the app never made its store');
+        await new Promise((ok) => setTimeout(ok, 50));
+      }
+      await new Promise((ok, fail) => {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(value, key);
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
     [key, value],
   );
 }
@@ -514,8 +532,8 @@ try {
   for (const [name, port] of Object.entries(info.listening ?? {})) net.forward(name, port);
 
   const builds = [];
-  for (const v of variants(steps)) {
-    const dir = await buildApp(root, `bench-results/phone-${v.without.join('-') || 'all'}`, v.without);
+  for (const v of variants(steps, against)) {
+    const dir = await buildVariant(root, `bench-results/phone-${v.root ? 'against' : v.without.join('-') || 'all'}`, v);
     const server = await serveDist(dir);
     servers.push(server);
     builds.push({ ...v, dir, base: `http://127.0.0.1:${server.address().port}` });

@@ -7,13 +7,14 @@
 //   npm run bench -- --runs 5          more runs
 //   npm run bench -- --reports         also keep each run's full Lighthouse report
 //   npm run bench -- --page home       only the named page
+//   npm run bench -- --against DIR     also builds the app checked out in DIR, runs interleaved
 //   npm run bench -- --compare all     also builds without each builder step, runs interleaved
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { buildApp, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
+import { againstDirs, buildVariant, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
 import { findChromium } from './ensure-chromium.mjs';
 import { stopOwned } from './owned-children.mjs';
 import { median } from './phone-floors.mjs';
@@ -25,6 +26,7 @@ const runs = Number(option(args, '--runs', '3')) || 3;
 const keepReports = args.includes('--reports');
 const onlyPage = option(args, '--page', undefined);
 const steps = comparedSteps(args);
+const against = againstDirs(args);
 const outDir = join(root, 'bench-results');
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-bench-'));
 
@@ -135,8 +137,8 @@ try {
   mkdirSync(outDir, { recursive: true });
   await startBenchSandbox(root, work);
   const builds = [];
-  for (const v of variants(steps)) {
-    const dir = await buildApp(root, `bench-results/dist${v.without.length ? '-' + v.without.join('-') : ''}`, v.without);
+  for (const v of variants(steps, against)) {
+    const dir = await buildVariant(root, `bench-results/dist${v.root ? '-against' : v.without.length ? '-' + v.without.join('-') : ''}`, v);
     const server = await serveDist(dir);
     servers.push(server);
     builds.push({ ...v, base: `http://127.0.0.1:${server.address().port}`, initial: initialFiles(dir) });

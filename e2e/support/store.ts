@@ -4,11 +4,16 @@ import type { Page } from 'playwright-core';
 const DB = '_ionicstorage';
 const STORE = '_ionickv';
 
-/** The value stored under `key`, read straight from the app's database; null when there is none. */
+/**
+ * The value stored under `key`, read straight from the app's database; null
+ * when there is none. A database the app has not made yet is left alone:
+ * opening it would make an empty one that the app's store then can't upgrade.
+ */
 export function readStored<T = unknown>(page: Page, key: string): Promise<T | null> {
   return page.evaluate(
-    ([db, store, key]) =>
-      new Promise<T | null>((resolve, reject) => {
+    async ([db, store, key]) => {
+      if (!(await indexedDB.databases()).some((d) => d.name === db)) return null;
+      return new Promise<T | null>((resolve, reject) => {
         const open = indexedDB.open(db);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -25,13 +30,18 @@ export function readStored<T = unknown>(page: Page, key: string): Promise<T | nu
             resolve((get.result as T | undefined) ?? null);
           };
         };
-      }),
+      });
+    },
     [DB, STORE, key] as const,
   );
 }
 
-/** Stores `value` under `key` in the app's database, which the app has already created. */
-export function writeStored(page: Page, key: string, value: unknown): Promise<void> {
+/**
+ * Stores `value` under `key` in the app's database, once the app has made it:
+ * a screen can show its content before the store is open.
+ */
+export async function writeStored(page: Page, key: string, value: unknown): Promise<void> {
+  await waitForStore(page);
   return page.evaluate(
     ([db, store, key, value]) =>
       new Promise<void>((resolve, reject) => {
@@ -39,13 +49,18 @@ export function writeStored(page: Page, key: string, value: unknown): Promise<vo
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const conn = open.result;
-          const tx = conn.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => {
+          try {
+            const tx = conn.transaction(store, 'readwrite');
+            tx.objectStore(store).put(value, key);
+            tx.oncomplete = () => {
+              conn.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          } catch (err) {
             conn.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
         };
       }),
     [DB, STORE, key, value] as const,

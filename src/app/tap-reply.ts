@@ -18,6 +18,17 @@ export class TapReply<T> {
     this.held = { key, at: Date.now(), reply, cancel };
   }
 
+  /** True while a reply for `key` is held and fresh. */
+  holds(key: string): boolean {
+    return this.held !== null && this.held.key === key && Date.now() - this.held.at <= this.freshMs;
+  }
+
+  /** Drops what is held, cancelling its request. */
+  drop(): void {
+    this.held?.cancel?.abort();
+    this.held = null;
+  }
+
   /**
    * The reply held for `key` when it was asked for a moment ago; null
    * otherwise. Once handed on, `signal` cancels its request, as it would the

@@ -203,9 +203,18 @@ export class HomePage implements OnInit, OnDestroy {
     void this.nav.push(target.path, target.params, HOME_TAB);
   }
 
-  /** A featured product's tile: its record is asked for at the tap, the page takes the reply. */
+  /** A featured product's tile: its record is asked for as the finger comes down, the page takes the reply. */
+  pressProduct(offerId: number | string): void {
+    this.productOpening.press(offerId);
+  }
+
+  /** The press became a scroll. */
+  releaseProduct(): void {
+    this.productOpening.release();
+  }
+
   gotoProduct(offerId: number | string): Promise<boolean> {
-    this.productOpening.start(offerId);
+    this.productOpening.open(offerId);
     return this.pushProduct(offerId);
   }
 

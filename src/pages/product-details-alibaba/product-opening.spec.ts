@@ -62,6 +62,37 @@ describe('ProductOpening', () => {
     expect(o.take(1, page())).not.toBeNull();
   });
 
+  it('asks at the press, lets the tap that follows take that request over, and cancels a press that became a scroll', async () => {
+    const { opening: o, asked } = opening();
+    o.press(7);
+    o.open(7);
+    expect(asked.map((a) => a.offerId)).toEqual([7]);
+    await expect(o.take(7, page())).resolves.toBe('{"n":1}');
+
+    // Pressed on one tile, tapped on another: the tap's own offer is asked for.
+    o.press(8);
+    o.open(9);
+    expect(asked.map((a) => a.offerId)).toEqual([7, 8, 9]);
+    expect(asked[1].signal?.aborted).toBe(true);
+    expect(o.take(9, page())).not.toBeNull();
+
+    o.press(10);
+    o.release();
+    expect(asked[3].signal?.aborted).toBe(true);
+    expect(o.take(10, page())).toBeNull();
+  });
+
+  it('asks again at a tap long after its press', () => {
+    vi.useFakeTimers();
+    const { opening: o, asked } = opening();
+    o.press(11);
+    vi.advanceTimersByTime(3001);
+    o.open(11);
+    expect(asked.map((a) => a.offerId)).toEqual([11, 11]);
+    expect(asked[0].signal?.aborted).toBe(true);
+    expect(o.take(11, page())).not.toBeNull();
+  });
+
   it("leaves a failure to the page, and the page's leaving cancels the request it took", async () => {
     const { opening: o, asked } = opening();
     o.start('fail');

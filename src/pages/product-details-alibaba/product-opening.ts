@@ -15,6 +15,28 @@ export class ProductOpening {
   private readonly alibaba = inject(AlibabaService);
   private readonly early = new TapReply<string>(FRESH_MS);
 
+  /**
+   * A finger came down on `offerId`'s tile: its record is asked for already,
+   * while the finger is still on the glass. The tap that follows takes it
+   * over (`open`); a press that turns into a scroll drops it (`release`).
+   */
+  press(offerId: number | string): void {
+    if (this.early.holds(this.keyOf(offerId))) return;
+    this.start(offerId);
+    // The page's code too: read while the finger is down, it is not read after the tap.
+    void import('./product-details-alibaba.page').catch(() => undefined);
+  }
+
+  /** The press was not a tap after all (the browser took it for a scroll): its request is cancelled. */
+  release(): void {
+    this.early.drop();
+  }
+
+  /** The tap: the record is asked for now, unless the press asked for it a moment ago. */
+  open(offerId: number | string): void {
+    this.press(offerId);
+  }
+
   /** Asks for `offerId`'s record as its product page will; one nobody took is dropped now, and so is its request. */
   start(offerId: number | string): void {
     const cancel = new AbortController();
