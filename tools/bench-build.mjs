@@ -89,7 +89,8 @@ export function againstDirs(args) {
   const dirs = [];
   for (let i = 0; i < args.length; i++) if (args[i] === '--against' && i + 1 < args.length) dirs.push(args[i + 1]);
   for (const dir of dirs) {
-    if (!existsSync(join(dir, 'angular.json')) || !existsSync(join(dir, 'node_modules'))) throw new Error(`--against ${dir}: no app with its node_modules there`);
+    if (!existsSync(join(dir, 'angular.json')) || !existsSync(join(dir, 'node_modules')))
+      throw new Error(`--against ${dir}: no app with its node_modules there`);
   }
   return dirs;
 }
