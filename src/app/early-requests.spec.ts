@@ -9,7 +9,7 @@ import { remoteRequest } from '../providers/remote/remote-call';
 import { RuxService } from '../providers/shop/rux-service';
 import { AppConfig } from './app-config';
 import { AlibabaService } from '../providers/gateway/alibaba-service';
-import { earlyReplyInterceptor, launchFirstScreen, screenCode } from './early-requests';
+import { earlyReplyInterceptor, launchFirstScreen } from './early-requests';
 import {
   EARLY_REPLY_MS,
   clearEarlyReplies,
@@ -202,37 +202,14 @@ describe('early requests', () => {
     }
   });
 
-  it("reads the build's list of a screen's files, keeping only file names beside index.html", () => {
-    const withList = (text: string | null): Document => {
-      const doc = document.implementation.createHTMLDocument();
-      if (text !== null) {
-        const script = doc.createElement('script');
-        script.type = 'application/json';
-        script.id = 'code-manifest';
-        script.textContent = text;
-        doc.head.appendChild(script);
-      }
-      return doc;
-    };
-    const list = '{"product":["chunk-Ab_1.js","https://cdn.test/x.js","../up.js",7,"chunk-c-D.js"]}';
-    expect(screenCode(withList(list), 'product')).toEqual(['chunk-Ab_1.js', 'chunk-c-D.js']);
-    expect(screenCode(withList(list), 'cart')).toEqual([]);
-    expect(screenCode(withList('{"product":'), 'product')).toEqual([]);
-    expect(screenCode(withList(null), 'product')).toEqual([]);
-
-    // A product address asks for all of them at once; another screen for none.
+  it('on a product address asks for the icons the page shows at once; on another, for nothing', () => {
     startEarlyRequests([], fakeFetch({}));
-    const doc = withList(list);
+    const doc = document.implementation.createHTMLDocument();
     launchFirstScreen('/tabs/home', doc);
     expect(doc.head.querySelectorAll('link')).toHaveLength(0);
     launchFirstScreen('/tabs/home/product/610000000003', doc);
     const links = [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')]);
-    expect(links).toEqual([
-      ['modulepreload', 'chunk-Ab_1.js', null],
-      ['modulepreload', 'chunk-c-D.js', null],
-      // The icons the page shows at once come with its code.
-      ...Object.values(PRODUCT_PAGE_ICONS).map((icon) => ['preload', icon, 'image']),
-    ]);
+    expect(links).toEqual(Object.values(PRODUCT_PAGE_ICONS).map((icon) => ['preload', icon, 'image']));
   });
 
   it("gives the launch's gateway token to the first featured product, while the others ask for their own", async () => {

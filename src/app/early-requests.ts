@@ -19,30 +19,16 @@ import { translationCode, uiLanguageFromDevice } from './ui-language';
 // screen's requests, sent from the app's entry, and the replies handed to the
 // screen in place of the network's.
 
-/** The build's list of the files that make up a screen's code (see tools/builder); empty without one. */
-export function screenCode(doc: Document | undefined, screen: string): string[] {
-  const text = doc?.getElementById('code-manifest')?.textContent;
-  if (!text) return [];
-  try {
-    const list = (JSON.parse(text) as Record<string, unknown>)[screen];
-    // Only the build's own file names, beside index.html.
-    return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && /^[\w-]+(?:\.[\w-]+)*\.js$/.test(f)) : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * Called by the app's entry: sends the first screen's requests unless they
- * are out already, and fetches a product page's code at once, all its files
- * side by side.
+ * are out already, and on a product page address fetches its code and its
+ * icons at once.
  */
 export function launchFirstScreen(path: string, doc: Document | undefined = globalThis.document, translation?: EarlyTranslation): void {
   if (!earlyRequestsStarted()) startFirstScreenRequests(path, firstScreenSettings(), doc);
   if (!productOfAddress(path)) return;
   void startTitleTranslation(path, translation ?? titleTranslationSettings());
   if (doc) {
-    for (const file of screenCode(doc, 'product')) addLink(doc, 'modulepreload', file);
     for (const icon of Object.values(PRODUCT_PAGE_ICONS)) addLink(doc, 'preload', icon, { as: 'image' });
   }
   void import('../pages/product-details-alibaba/product-details-alibaba.page').catch(() => undefined);

@@ -7,11 +7,6 @@
 // a module that defines nothing, except for the elements of the first screen
 // (tab bar and home); every other screen defines the elements it shows itself.
 //
-// After each build, index.html gets a list of the chunks a few screens need
-// (the screen's own chunk and every chunk it imports, however deep), so the
-// app can fetch them side by side when it opens on such a screen instead of
-// discovering them one level at a time.
-//
 // The app's entry file also gets V8's compile hint: a first-line comment that
 // has the engine compile all of the file's functions while it streams in, off
 // the main thread, rather than each one on its first call during start-up.
@@ -174,55 +169,6 @@ function addContentSecurityPolicy(root, options, browserDir) {
   writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), settings, [card]));
 }
 
-/** `html` with `tag` at the end of its head. */
-function atHeadEnd(html, tag) {
-  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
-}
-
-/** Screens whose code is listed in index.html, by the selector of their component. */
-const LISTED_SCREENS = { product: 'app-product-details-alibaba' };
-const MANIFEST_ID = 'code-manifest';
-
-/** The chunks `file` imports statically, by file name. */
-function staticImports(text) {
-  const found = [];
-  for (const m of text.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[^;"'`()]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)) found.push(m[1]);
-  return found;
-}
-
-/**
- * For each listed screen, the chunk that defines its component and all the
- * chunks that one imports, leaving out what index.html already loads.
- */
-function screenCode(dir, html) {
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const text = new Map(files.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
-  const initial = new Set([...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]));
-  const manifest = {};
-  for (const [screen, selector] of Object.entries(LISTED_SCREENS)) {
-    const defines = new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`);
-    const owner = files.find((f) => !initial.has(f) && defines.test(text.get(f)));
-    if (!owner) throw stale('screen-code', 'the built chunks', `define the component ${selector} as selectors:[["${selector}"]]`);
-    const seen = [owner];
-    for (let i = 0; i < seen.length; i++) {
-      for (const dep of staticImports(text.get(seen[i]) ?? '')) {
-        if (!initial.has(dep) && text.has(dep) && !seen.includes(dep)) seen.push(dep);
-      }
-    }
-    manifest[screen] = seen;
-  }
-  return manifest;
-}
-
-/** Writes the list of screen code into the built index.html. */
-function listScreenCode(browserDir) {
-  const index = join(browserDir, 'index.html');
-  if (!existsSync(index)) return;
-  const html = readFileSync(index, 'utf8').replace(new RegExp(`<script type="application/json" id="${MANIFEST_ID}">.*?</script>`), '');
-  const json = JSON.stringify(screenCode(browserDir, html)).replace(/</g, '\\u003c');
-  writeFileSync(index, atHeadEnd(html, `<script type="application/json" id="${MANIFEST_ID}">${json}</script>`));
-}
-
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -273,7 +219,6 @@ module.exports = createBuilder(async function* (options, context) {
     }
     try {
       const dir = browserOutput(root, options, context);
-      if (!without.has('screen-code')) listScreenCode(dir);
       addContentSecurityPolicy(root, options, dir);
       // Integrity hashes in index.html would no longer match an edited file.
       if (!options.subresourceIntegrity && !without.has('compile-hint')) hintEntryFiles(dir);
@@ -291,6 +236,5 @@ module.exports.lazyIonicElements = lazyIonicElements;
 module.exports.ionicSteps = ionicSteps;
 module.exports.stepsLeftOut = stepsLeftOut;
 module.exports.STEPS = STEPS;
-module.exports.screenCode = screenCode;
 module.exports.hintEntryFiles = hintEntryFiles;
 module.exports.COMPILE_HINT = COMPILE_HINT;

@@ -13,7 +13,6 @@ const builder = require('./application.cjs') as {
   ionicSteps(without?: Set<string>): { setup(build: FakeBuild): void };
   stepsLeftOut(text: string): Set<string>;
   STEPS: string[];
-  screenCode(dir: string, html: string): Record<string, string[]>;
   hintEntryFiles(dir: string): void;
   COMPILE_HINT: string;
 };
@@ -111,36 +110,6 @@ describe('keeping Ionic elements out of the first download', () => {
   });
 });
 
-describe("the list of a screen's code in index.html", () => {
-  it('lists the chunk that defines the screen first, then every chunk it imports at any depth, once, without the first download', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'screen-code-'));
-    try {
-      const files: Record<string, string> = {
-        'main-AAAA.js': 'import{a}from"./chunk-shared.js";const r=()=>import("./chunk-page.js");',
-        'chunk-shared.js': 'export const a=1;',
-        // The page: a static import, an export from another chunk, a bare import, and a lazy one it must not follow.
-        'chunk-page.js':
-          'import{a as b}from"./main-AAAA.js";import{x}from"./chunk-x.js";export{y}from"./chunk-y.js";import"./chunk-shared.js";' +
-          'var P=class{static ɵcmp=d({type:P,selectors:[[`app-product-details-alibaba`]]})};const l=()=>import("./chunk-lazy.js");',
-        'chunk-x.js': 'import{z}from"./chunk-z.js";export const x=z;',
-        'chunk-y.js': 'import{x}from"./chunk-x.js";export const y=x;',
-        'chunk-z.js': 'export const z=2;',
-        'chunk-lazy.js': 'export const q=3;',
-        // Another screen whose selector merely starts the same way.
-        'chunk-other.js': 'var Q={selectors:[["app-product-details-alibaba-extra"]]};',
-      };
-      for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-      const html = '<head><script src="main-AAAA.js" type="module"></script><link rel="modulepreload" href="chunk-shared.js"></head>';
-      expect(builder.screenCode(dir, html)).toEqual({ product: ['chunk-page.js', 'chunk-x.js', 'chunk-y.js', 'chunk-z.js'] });
-      // A build in which the screen can no longer be found fails rather than listing nothing.
-      rmSync(join(dir, 'chunk-page.js'));
-      expect(() => builder.screenCode(dir, html)).toThrow(/screen-code.*app-product-details-alibaba/);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
-
 describe('the compile hint on the entry file', () => {
   it('goes once at the top of each file index.html runs, its source map a line down; other files stay as they were', () => {
     const dir = mkdtempSync(join(tmpdir(), 'compile-hint-'));
@@ -183,7 +152,7 @@ describe("steps whose pattern no longer matches Angular's or Ionic's code", () =
 
   it('builds without a step only when asked by its name', () => {
     expect([...builder.stepsLeftOut('')]).toEqual([]);
-    expect([...builder.stepsLeftOut('compile-hint, screen-code')]).toEqual(['compile-hint', 'screen-code']);
+    expect([...builder.stepsLeftOut('compile-hint, ionic-forms')]).toEqual(['compile-hint', 'ionic-forms']);
     expect(() => builder.stepsLeftOut('compile-hints')).toThrow(/no build step "compile-hints"/);
     // Without the Ionic step, the plugin leaves every element as it is.
     const plugin = builder.ionicSteps(new Set(['ionic-elements']));

@@ -80,14 +80,6 @@ describe('product page', () => {
     expect(await imgs.first().getAttribute('width')).toBe('390');
     expect(await imgs.first().getAttribute('loading')).toBe('eager');
     if ((await imgs.count()) > 1) expect(await imgs.nth(1).getAttribute('loading')).toBe('lazy');
-    // Opened by its address, the page's code was asked for side by side, as the build listed it.
-    const code = await page.evaluate(() => {
-      const listed = (JSON.parse(document.getElementById('code-manifest')?.textContent ?? '{}') as { product?: string[] }).product ?? [];
-      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
-      return { listed: listed.length, missing: listed.filter((f) => !preloaded.includes(f)) };
-    });
-    expect(code.listed).toBeGreaterThan(1);
-    expect(code.missing).toEqual([]);
     // The track opens on the first real image; the other pictures follow once it has shown.
     const track = view.locator('.slides .track');
     await expect.poll(() => track.evaluate((t) => Math.round(t.scrollLeft / t.clientWidth))).toBe(1);
