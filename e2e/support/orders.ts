@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { SandboxClient } from '../../sandbox/client';
 import { BASE_URL, sandboxInfo } from './app';
 import { cartProduct } from './cart';
-import { waitForStore, writeStored } from './store';
+import { writeStored } from './store';
 
 export interface ListedOrder {
   id: number;
@@ -80,7 +80,6 @@ export async function codOrders(customerId: number, count = 1): Promise<ListedOr
 /** Signs the customer in on the device (the stored customer record) and opens `path` under the profile tab. */
 export async function signedInAt(page: Page, customer: { id: number; email: string }, path: string): Promise<void> {
   await page.locator('app-home').waitFor({ state: 'attached' });
-  await waitForStore(page);
   await writeStored(page, 'kavrelund-user-info', { id: customer.id, email: customer.email, first_name: 'Mona', last_name: 'Saleh' });
   await page.goto(`${BASE_URL}/tabs/profile/${path}`);
 }

@@ -81,10 +81,13 @@ export function firstScreenAddresses(path: string, settings: Pick<FirstScreenSet
   return [productDetailAddress(settings.shopUrl, product.offerId), ...(product.viaHome ? [pluginAddress(settings.shopUrl, RATE_PATH)] : [])];
 }
 
+/** What a request that never got a reply comes back with, as Angular's HttpClient reports it. */
+const noReply = (url: string): EarlyReply => ({ status: 0, statusText: 'Unknown Error', url, body: '' });
+
 function send(url: string, fetchFn: typeof fetch, init: RequestInit = { headers: { Accept: ACCEPT } }): Promise<EarlyReply> {
   return fetchFn(url, init).then(
     async (res) => ({ status: res.status, statusText: res.statusText, url: res.url || url, body: await res.text() }),
-    () => ({ status: 0, statusText: 'Unknown Error', url, body: '' }),
+    () => noReply(url),
   );
 }
 
@@ -96,7 +99,7 @@ function send(url: string, fetchFn: typeof fetch, init: RequestInit = { headers:
  */
 export function sendByXhr(url: string, Xhr: typeof XMLHttpRequest = XMLHttpRequest): Promise<EarlyReply> {
   return new Promise((ok) => {
-    const failed = () => ok({ status: 0, statusText: 'Unknown Error', url, body: '' });
+    const failed = () => ok(noReply(url));
     try {
       const xhr = new Xhr();
       xhr.open('GET', url);

@@ -20,7 +20,7 @@ export class TapReply<T> {
 
   /** True while a reply for `key` is held and fresh. */
   holds(key: string): boolean {
-    return this.held !== null && this.held.key === key && Date.now() - this.held.at <= this.freshMs;
+    return this.held !== null && this.isFor(this.held, key);
   }
 
   /** Drops what is held, cancelling its request. */
@@ -39,7 +39,7 @@ export class TapReply<T> {
     this.held = null;
     if (!held) return null;
     const cancel = held.cancel;
-    if (held.key !== key || Date.now() - held.at > this.freshMs) {
+    if (!this.isFor(held, key)) {
       cancel?.abort();
       return null;
     }
@@ -48,5 +48,9 @@ export class TapReply<T> {
       else signal.addEventListener('abort', () => cancel.abort(), { once: true });
     }
     return held.reply;
+  }
+
+  private isFor(held: { key: string; at: number }, key: string): boolean {
+    return held.key === key && Date.now() - held.at <= this.freshMs;
   }
 }
