@@ -1,7 +1,6 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterAll } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { PRODUCT_PAGE_ICONS } from '../pages/product-details-alibaba/product-page-params';
 import { productDetailAddress, tokenAddress, translationRequest } from '../providers/shop/relay-addresses';
@@ -9,18 +8,23 @@ import { remoteRequest } from '../providers/remote/remote-call';
 import { RuxService } from '../providers/shop/rux-service';
 import { AppConfig } from './app-config';
 import { AlibabaService } from '../providers/gateway/alibaba-service';
-import { earlyReplyInterceptor, launchFirstScreen } from './early-requests';
+import { productRecordAddress } from '../providers/gateway/gateway-signing';
+import { earlyReplyInterceptor } from './early-requests';
+import { launchFirstScreenRequests } from './first-screen-launch';
 import {
   EARLY_REPLY_MS,
   clearEarlyReplies,
   firstProductPicture,
   firstScreenAddresses,
   firstSlidePicture,
+  homeChainSent,
   homeStartAddresses,
   opensOnHome,
   preconnect,
   sendByXhr,
   startEarlyRequests,
+  startFirstFeaturedRecord,
+  startFirstScreenRequests,
   startTitleTranslation,
   takeEarlyReply,
   type EarlyTranslation,
@@ -48,10 +52,6 @@ function client(): { http: HttpClient; backend: HttpTestingController } {
   });
   return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
 }
-
-// A product address starts loading the product page's code without waiting
-// for it; let that load finish before the file's environment is torn down.
-afterAll(() => import('../pages/product-details-alibaba/product-details-alibaba.page'));
 
 describe('early requests', () => {
   afterEach(() => clearEarlyReplies());
@@ -186,11 +186,11 @@ describe('early requests', () => {
     vi.stubGlobal('XMLHttpRequest', undefined);
     try {
       startEarlyRequests([SLIDER], fetchFn);
-      launchFirstScreen('/tabs/home', undefined);
+      launchFirstScreenRequests('/tabs/home', undefined);
       expect(fetchFn.calls).toHaveLength(1);
 
       clearEarlyReplies();
-      launchFirstScreen('/tabs/home', undefined);
+      launchFirstScreenRequests('/tabs/home', undefined);
       expect(fetchFn.calls.slice(1).map((c) => c.split(' ')[0].replace(/^.*\/rux\/v1\//, ''))).toEqual([
         'home_slider/',
         'get_rate/',
@@ -203,13 +203,20 @@ describe('early requests', () => {
   });
 
   it('on a product address asks for the icons the page shows at once; on another, for nothing', () => {
-    startEarlyRequests([], fakeFetch({}));
-    const doc = document.implementation.createHTMLDocument();
-    launchFirstScreen('/tabs/home', doc);
-    expect(doc.head.querySelectorAll('link')).toHaveLength(0);
-    launchFirstScreen('/tabs/home/product/610000000003', doc);
-    const links = [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')]);
-    expect(links).toEqual(Object.values(PRODUCT_PAGE_ICONS).map((icon) => ['preload', icon, 'image']));
+    vi.stubGlobal('fetch', fakeFetch({}));
+    vi.stubGlobal('XMLHttpRequest', undefined);
+    try {
+      const links = (path: string) => {
+        clearEarlyReplies();
+        const doc = document.implementation.createHTMLDocument();
+        launchFirstScreenRequests(path, doc);
+        return [...doc.head.querySelectorAll('link[rel="preload"]')].map((l) => [l.getAttribute('href'), l.getAttribute('as')]);
+      };
+      expect(links('/tabs/home')).toEqual([]);
+      expect(links('/tabs/home/product/610000000003')).toEqual(Object.values(PRODUCT_PAGE_ICONS).map((icon) => [icon, 'image']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("gives the launch's gateway token to the first featured product, while the others ask for their own", async () => {
@@ -239,6 +246,103 @@ describe('early requests', () => {
     for (const r of gateway) r.flush('{}');
     await Promise.all([first, second]);
     backend.verify();
+  });
+
+  describe("the first featured product's record at launch", () => {
+    const SHOP = 'https://shop.test';
+    const FEATURE = SHOP + '/wp-json/rux/v1/get_feature/';
+    const TOKEN = tokenAddress(SHOP);
+    const SETTINGS = {
+      shopUrl: SHOP,
+      imageHostUrl: 'https://img.test/',
+      gatewayUrl: 'https://gw.test/openapi/',
+      gatewayAppKey: '1',
+      gatewayAppSecret: 's',
+      showHomeSlide: true,
+    };
+    const TOKEN_REPLY = { status: 200, body: '{"access_token":"launch","access_token_time":"9999999999"}' };
+
+    function service(): { ali: AlibabaService; backend: HttpTestingController } {
+      const { backend } = client();
+      Object.assign(TestBed.inject(AppConfig), { Shop_URL: SHOP, Alibaba_Gateway_URL: SETTINGS.gatewayUrl, Alibaba_AppKey: '1', Alibaba_AppSecret: 's' });
+      return { ali: TestBed.inject(AlibabaService), backend };
+    }
+
+    it('is asked for once the list and the token are in, and is the one the tab then asks for', async () => {
+      const { ali, backend } = service();
+      startEarlyRequests([FEATURE, TOKEN], fakeFetch({ [FEATURE]: { status: 200, body: '{"category":"","product":"7001,7002"}' }, [TOKEN]: TOKEN_REPLY }));
+      const sent: string[] = [];
+      await startFirstFeaturedRecord(SETTINGS, async (url) => {
+        sent.push(url);
+        return { status: 200, statusText: 'OK', url, body: '{"productInfo":{"productID":7001}}' };
+      });
+      expect(sent).toHaveLength(1);
+      expect(new URL(sent[0]).searchParams.get('productID')).toBe('7001');
+
+      // The tab's first product signs with the launch's token and gets that reply; nothing reaches the network.
+      expect(await ali.getProductDetail({ offerId: 7001 })).toEqual({ productInfo: { productID: 7001 } });
+      backend.verify();
+    });
+
+    it.each([
+      ['the featured list failed', { status: 503, body: '' }, TOKEN_REPLY],
+      ['no product is featured', { status: 200, body: '{"category":"1","product":""}' }, TOKEN_REPLY],
+      ['the token reply carries no token', { status: 200, body: '{"category":"","product":"7001"}' }, { status: 200, body: '{"access_token":""}' }],
+    ] as const)('sends nothing when %s', async (_what, feature, token) => {
+      startEarlyRequests([FEATURE, TOKEN], fakeFetch({ [FEATURE]: feature, [TOKEN]: token }));
+      const get = vi.fn();
+      await startFirstFeaturedRecord(SETTINGS, get);
+      expect(get).not.toHaveBeenCalled();
+    });
+
+    it("lets Angular start once the home tab's second requests are out, or once the wait is over", async () => {
+      const replies = { [FEATURE]: { status: 200, body: '{"category":"","product":"7001"}' }, [TOKEN]: TOKEN_REPLY };
+      const doc = document.implementation.createHTMLDocument();
+      const at = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+      vi.stubGlobal('XMLHttpRequest', undefined);
+      try {
+        const recordAddress = await productRecordAddress({ baseUrl: SETTINGS.gatewayUrl, appKey: '1', appSecret: 's' }, 'launch', '7001');
+
+        // Replies on time: the wait ends once the first featured product's record is on its way.
+        vi.stubGlobal('fetch', fakeFetch(replies));
+        startFirstScreenRequests('/', SETTINGS, doc);
+        await homeChainSent(1000);
+        expect(takeEarlyReply(recordAddress)).toBeDefined();
+
+        // Replies that come late: the wait ends at its limit; the record still goes out once they are in.
+        clearEarlyReplies();
+        vi.stubGlobal('fetch', async (input: RequestInfo | URL) => (await at(60), fakeFetch(replies)(input)));
+        startFirstScreenRequests('/', SETTINGS, doc);
+        let started = false;
+        void homeChainSent(10).then(() => (started = true));
+        await at(30);
+        expect(started).toBe(true);
+        await homeChainSent(1000);
+        expect(takeEarlyReply(recordAddress)).toBeDefined();
+
+        // Elsewhere there is nothing to wait for.
+        clearEarlyReplies();
+        startFirstScreenRequests('/products/7001', SETTINGS, doc);
+        let linked = false;
+        void homeChainSent(1000).then(() => (linked = true));
+        await at(0);
+        expect(linked).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('sends nothing once the tab has taken the token: it asks for the record itself', async () => {
+      const { ali, backend } = service();
+      startEarlyRequests([FEATURE, TOKEN], fakeFetch({ [FEATURE]: { status: 200, body: '{"category":"","product":"7001"}' }, [TOKEN]: TOKEN_REPLY }));
+      const own = ali.getProductDetail({ offerId: 7001 });
+      const get = vi.fn();
+      await startFirstFeaturedRecord(SETTINGS, get);
+      expect(get).not.toHaveBeenCalled();
+      for (let i = 0; i < 20; i++) await new Promise((ok) => setTimeout(ok, 5));
+      backend.expectOne((r) => r.url.startsWith('https://gw.test/')).flush('{"productInfo":{"productID":7001}}');
+      expect(await own).toEqual({ productInfo: { productID: 7001 } });
+    });
   });
 
   it('opens connections for pictures and for the calls apart, once each, and none to the app itself', () => {
@@ -309,7 +413,7 @@ describe('the title translation at launch', () => {
     const fetchFn = network({ status: 200, body: relay({ subject: '连衣裙 & 裙' }) });
     vi.stubGlobal('fetch', fetchFn);
     startEarlyRequests([RECORD], fetchFn);
-    launchFirstScreen(`/tabs/home/product/${OFFER}`, undefined, TRANSLATION);
+    void startTitleTranslation(`/tabs/home/product/${OFFER}`, TRANSLATION, fetchFn);
     await vi.waitFor(() => expect(fetchFn.sent).toHaveLength(2));
     const expected = translationRequest(TRANSLATION.translateUrl, TRANSLATION.key, '连衣裙 & 裙', 'de');
     expect(fetchFn.sent[1]).toEqual({ url: expected.url, method: 'POST', body: expected.body, type: 'application/x-www-form-urlencoded' });

@@ -1,5 +1,7 @@
-import { toHomeSlider } from '../pages/home/home-rules';
+import { featuredOfferIds, toHomeFeature, toHomeSlider } from '../pages/home/home-rules';
 import { FORM_CONTENT_TYPE } from '../providers/shop/oauth';
+import { productRecordAddress } from '../providers/gateway/gateway-signing';
+import { toTokenInfo } from '../providers/gateway/gateway-token';
 import { imageAddress, productFromReply } from '../providers/gateway/product-info';
 import { pluginAddress, productDetailAddress, tokenAddress, translationRequest } from '../providers/shop/relay-addresses';
 import type { FirstScreenSettings } from './first-screen-settings';
@@ -25,6 +27,8 @@ const ACCEPT = 'application/json, text/plain, */*';
 interface Registry {
   startedAt: number;
   replies: Map<string, Promise<EarlyReply>>;
+  /** On the home tab: settles once the requests that wait for the launch's replies are out. */
+  homeChain?: Promise<void>;
 }
 
 // A registered symbol: every part of the app finds the one registry.
@@ -41,6 +45,7 @@ export function earlyRequestsStarted(): boolean {
 
 const SLIDER_PATH = 'home_slider/';
 const RATE_PATH = 'get_rate/';
+const FEATURE_PATH = 'get_feature/';
 
 /**
  * The addresses the home tab asks for first, in its order, and then the
@@ -48,7 +53,7 @@ const RATE_PATH = 'get_rate/';
  * the featured list is in, and would otherwise wait a round trip more for it.
  */
 export function homeStartAddresses(shopUrl: string, showSlider: boolean): string[] {
-  const paths = [...(showSlider ? [SLIDER_PATH] : []), RATE_PATH, 'get_feature/'];
+  const paths = [...(showSlider ? [SLIDER_PATH] : []), RATE_PATH, FEATURE_PATH];
   return [...paths.map((path) => pluginAddress(shopUrl, path)), tokenAddress(shopUrl)];
 }
 
@@ -175,6 +180,39 @@ export function startTitleTranslation(path: string, t: EarlyTranslation, fetchFn
   });
 }
 
+/**
+ * On the home tab: once the featured list and the gateway token are in, the
+ * first featured product's record is asked for, signed with that token as
+ * the gateway service signs it. The first featured product takes the
+ * launch's token (the others ask for their own), so the tab's request for
+ * that record is this one, and finds it on its way instead of leaving only
+ * once the tab has started. Nothing is sent when the tab has taken the token
+ * already: it signs and asks for itself. Resolves when settled.
+ */
+export async function startFirstFeaturedRecord(
+  settings: FirstScreenSettings,
+  get: (url: string) => Promise<EarlyReply> = (url) => sendByXhr(url),
+): Promise<void> {
+  const held = registry();
+  const token = tokenAddress(settings.shopUrl);
+  const featureReply = held?.replies.get(pluginAddress(settings.shopUrl, FEATURE_PATH));
+  const tokenReply = held?.replies.get(token);
+  if (!held || !featureReply || !tokenReply) return;
+  const [feature, info] = await Promise.all([featureReply, tokenReply]);
+  const first = featuredOfferIds(toHomeFeature(replyValue(feature))?.product ?? '')[0];
+  const accessToken = toTokenInfo(replyValue(info))?.access_token;
+  if (!first || !accessToken) return;
+  const keys = { baseUrl: settings.gatewayUrl, appKey: settings.gatewayAppKey, appSecret: settings.gatewayAppSecret };
+  let url: string;
+  try {
+    url = await productRecordAddress(keys, accessToken, first);
+  } catch {
+    return;
+  }
+  if (!held.replies.has(token) || held.replies.has(url)) return;
+  held.replies.set(url, get(url));
+}
+
 /** Forgets every early reply, and that any were sent. */
 export function clearEarlyReplies(): void {
   delete (globalThis as { [REGISTRY]?: Registry })[REGISTRY];
@@ -252,16 +290,35 @@ export function startFirstScreenRequests(path: string, settings: FirstScreenSett
     if (opensOnHome(path)) preconnect(doc, [settings.gatewayUrl], true);
   }
   const started = startEarlyRequests(addresses);
-  const preloadPicture = (reply: Promise<EarlyReply> | undefined, pick: (r: EarlyReply) => string | null): void => {
-    if (!doc || !reply) return;
-    void reply.then((r) => {
+  const preloadPicture = (reply: Promise<EarlyReply> | undefined, pick: (r: EarlyReply) => string | null): Promise<void> => {
+    if (!doc || !reply) return Promise.resolve();
+    return reply.then((r) => {
       const picture = pick(r);
       if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
     });
   };
-  preloadPicture(started.get(pluginAddress(settings.shopUrl, SLIDER_PATH)), firstSlidePicture);
+  if (opensOnHome(path)) {
+    const chain = Promise.all([
+      startFirstFeaturedRecord(settings),
+      preloadPicture(started.get(pluginAddress(settings.shopUrl, SLIDER_PATH)), firstSlidePicture),
+    ]);
+    const held = registry();
+    if (held) held.homeChain = chain.then(() => undefined);
+    return;
+  }
   const product = productOfAddress(path);
   if (product) {
-    preloadPicture(started.get(productDetailAddress(settings.shopUrl, product.offerId)), (r) => firstProductPicture(r, settings.imageHostUrl));
+    void preloadPicture(started.get(productDetailAddress(settings.shopUrl, product.offerId)), (r) => firstProductPicture(r, settings.imageHostUrl));
   }
+}
+
+/**
+ * Settles once the home tab's requests that wait for the launch's replies
+ * (the first slide's picture, the first featured product's record) are out,
+ * or after `maxMs`; at once where the launch sent none.
+ */
+export function homeChainSent(maxMs: number): Promise<void> {
+  const chain = registry()?.homeChain;
+  if (!chain) return Promise.resolve();
+  return Promise.race([chain, new Promise<void>((ok) => setTimeout(ok, maxMs))]);
 }

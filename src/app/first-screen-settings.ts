@@ -6,6 +6,9 @@ export interface FirstScreenSettings {
   imageHostUrl: string;
   /** The gateway's base address. */
   gatewayUrl: string;
+  /** The gateway's app key and secret, which sign the first featured product's record. */
+  gatewayAppKey: string;
+  gatewayAppSecret: string;
   showHomeSlide: boolean;
 }
 
@@ -14,5 +17,12 @@ export const SHOW_HOME_SLIDE = true;
 
 /** The configuration's defaults for the first screen: nothing can have changed them at launch. */
 export function firstScreenSettings(): FirstScreenSettings {
-  return { shopUrl: settings.shopUrl, imageHostUrl: settings.imageHostUrl, gatewayUrl: settings.alibabaGatewayUrl, showHomeSlide: SHOW_HOME_SLIDE };
+  return {
+    shopUrl: settings.shopUrl,
+    imageHostUrl: settings.imageHostUrl,
+    gatewayUrl: settings.alibabaGatewayUrl,
+    gatewayAppKey: settings.alibabaAppKey,
+    gatewayAppSecret: settings.alibabaAppSecret,
+    showHomeSlide: SHOW_HOME_SLIDE,
+  };
 }

@@ -1,22 +1,22 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../../app/app-config';
-import {
-  initUrl,
-  joinUrl,
-  makeNonce,
-  percentDecode,
-  percentEncode,
-  percentEncodeData,
-  QueryRecord,
-  QueryValue,
-  timestampSeconds,
-  valueText,
-} from '../shop/oauth';
+import { initUrl, joinUrl, makeNonce, percentDecode, percentEncode, percentEncodeData, QueryRecord, QueryValue, timestampSeconds } from '../shop/oauth';
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
 import { productDetailAddress, tokenAddress } from '../shop/relay-addresses';
-import { gatewayHash, gatewaySignature, gatewaySignString } from './gateway-signing';
+import {
+  GATEWAY_PATH_PREFIX,
+  gatewayHash,
+  gatewaySignString,
+  productRecordAddress,
+  signedGatewayAddress,
+  type GatewayKeys,
+  type GatewayParams,
+} from './gateway-signing';
 import { INFO_SERVER } from './info-server';
+import { toTokenInfo, type AlibabaTokenInfo } from './gateway-token';
+
+export { toTokenInfo, type AlibabaTokenInfo } from './gateway-token';
 
 /** A wishlist entry; the product page fills it and the wishlist stores it in this member order. */
 export class WishlistProductAlibaba {
@@ -36,13 +36,6 @@ export interface ProductSearchParams {
   priceEnd?: number;
   sortType?: string;
   descendOrder?: boolean;
-}
-
-/** The shop plugin's token reply, as far as the app reads it. */
-export interface AlibabaTokenInfo {
-  access_token: string;
-  /** Seconds since the epoch, as text or as a number, whichever the plugin sent. */
-  access_token_time: string | number;
 }
 
 /** A node of the category tree shipped with the app. */
@@ -66,8 +59,6 @@ export interface OfferRef {
   offerId: number | string;
 }
 
-type GatewayParams = Readonly<Record<string, QueryValue | null | undefined>>;
-
 const CATEGORY_FILE = 'assets/data/category_add.json';
 
 /** Age in seconds from which a held token is renewed. */
@@ -78,15 +69,6 @@ const RELAY_TIMEOUT_MS = 5000;
 
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** A token reply counts only when it carries a token; a missing time stays empty and renews next call. */
-export function toTokenInfo(reply: unknown): AlibabaTokenInfo | null {
-  if (!isJsonObject(reply)) return null;
-  const token = reply['access_token'];
-  if (typeof token !== 'string' || token === '') return null;
-  const time = reply['access_token_time'];
-  return { access_token: token, access_token_time: typeof time === 'string' || typeof time === 'number' ? time : '' };
 }
 
 function isOptionalString(value: unknown): boolean {
@@ -128,7 +110,7 @@ export class AlibabaService {
   access_token = '';
   access_token_time: string | number | null = '';
 
-  readonly prefix_url = 'param2/1/';
+  readonly prefix_url = GATEWAY_PATH_PREFIX;
 
   /** The gateway's base address, ending with "openapi/". */
   get base_url(): string {
@@ -238,23 +220,15 @@ export class AlibabaService {
   // --- gateway addresses ------------------------------------------------------
 
   private detailUrl(token: string, params: OfferRef): Promise<string> {
-    return this.makeSignedUrl('com.alibaba.product', 'alibaba.agent.product.simple.get', {
-      access_token: token,
-      webSite: '1688',
-      productID: params.offerId,
-    });
+    return productRecordAddress(this.keys(), token, params.offerId);
   }
 
-  /** Signs the values as they are; the address carries them encoded. */
-  private async makeSignedUrl(namespace: string, api: string, params: GatewayParams): Promise<string> {
-    const path = this.prefix_url + namespace + '/' + api + '/' + this.appKey;
-    const members = Object.entries(params)
-      .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined && entry[1] !== null)
-      .map(([key, value]): [string, string] => [key, valueText(value)])
-      .sort((a, b) => byCodeUnits(a[0], b[0]));
-    const signature = await gatewaySignature(this.appSecret, path, members);
-    const query = members.map(([key, value]) => percentEncode(key) + '=' + percentEncode(value)).join('&');
-    return this.base_url + path + '?' + query + '&_aop_signature=' + signature;
+  private makeSignedUrl(namespace: string, api: string, params: GatewayParams): Promise<string> {
+    return signedGatewayAddress(this.keys(), namespace, api, params);
+  }
+
+  private keys(): GatewayKeys {
+    return { baseUrl: this.base_url, appKey: this.appKey, appSecret: this.appSecret };
   }
 
   // --- operations no screen reaches --------------------------------------------
