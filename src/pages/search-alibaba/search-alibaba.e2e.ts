@@ -74,6 +74,8 @@ describe('search', () => {
     expect(translationsIn(log)).toEqual([]);
     const asked = searchesIn(log);
     expect(asked[0].get('q')).toBe('dress');
+    // The press sends the first page and the tap takes it over: it is asked for once.
+    expect(asked.filter((a) => a.get('pageNo') === '1')).toHaveLength(1);
     expect([asked[0].get('sortType'), asked[0].get('descendOrder')]).toEqual(['', 'false']);
     expect(await tiles(page).first().textContent()).toMatch(/AED \d+\.\d\d.*Sold \d+/s);
     expect(await block(page).count()).toBe(0);
@@ -91,7 +93,8 @@ describe('search', () => {
     await search(page, query);
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
     const log = await since(control, seq);
-    const [translation] = translationsIn(log);
+    const [translation, ...again] = translationsIn(log);
+    expect(again).toEqual([]);
     expect([translation.get('q'), translation.get('source'), translation.get('target')]).toEqual([query, source, 'zh-CN']);
     // translation, then the product search; the token only on the app's first gateway call
     expect(log.filter((r) => r.party !== 'images').map((r) => r.party)[0]).toBe('translate');

@@ -83,6 +83,15 @@ export class SearchAlibabaPage {
     this.myInput.set((event as CustomEvent<SearchbarInputEventDetail>).detail.value ?? '');
   }
 
+  /** The finger is down on the search button: the search's first request leaves before the tap completes. */
+  pressSearch(): void {
+    this.feed.press(this.myInput());
+  }
+
+  releaseSearch(): void {
+    this.feed.release();
+  }
+
   onSearch(): void {
     void this.feed.onSearch(this.myInput());
   }

@@ -1,7 +1,7 @@
 import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
 import type { JsonValue } from '../../providers/remote/remote-call';
 import type { SearchResultItem } from '../listings-alibaba/listing-rules';
-import { cappedQuery, classifyQuery, keepTopTwoLevels, offerItem, SearchFeed, type QueryKind, type SourceLanguage } from './search-rules';
+import { cappedQuery, classifyQuery, keepTopTwoLevels, offerItem, PRESS_FRESH_MS, SearchFeed, type QueryKind, type SourceLanguage } from './search-rules';
 
 const node = (catsId: number, children: CategoryNode[] = []): CategoryNode => ({
   catsId,
@@ -349,5 +349,71 @@ describe('SearchFeed generations', () => {
     failing = false;
     await h.feed.reload('shoes');
     expect([h.feed.noResult(), h.feed.products().length, h.searches.at(-1)?.pageNo]).toEqual([false, 10, 1]);
+  });
+});
+
+describe('SearchFeed press on the search button', () => {
+  const record = JSON.stringify({
+    productInfo: { productID: 610000000003, subject: 's', saleInfo: { priceRanges: [{ startQuantity: 1, price: 20 }] }, image: { images: ['a.jpg'] } },
+  });
+
+  it.each([
+    ['a word: the first search page', 'dress', (h: ReturnType<typeof harness>) => h.searches.length],
+    ['a query to translate: the translation', 'red shoes', (h: ReturnType<typeof harness>) => h.translations.length],
+    ["an offer id: the offer's record", '610000000003', (h: ReturnType<typeof harness>) => h.details.length],
+  ])('sends, for %s, at the press, and the tap that follows takes it over', async (_what, query, sent) => {
+    const h = harness({ pages: () => page(20, 100, 2), detail: () => record });
+    h.feed.press(query);
+    expect(sent(h)).toBe(1);
+    await h.feed.onSearch(query);
+    expect(sent(h)).toBe(1);
+    expect(h.feed.products().length).toBeGreaterThan(0);
+    // The next search asks again.
+    await h.feed.onSearch(query);
+    expect(sent(h)).toBe(2);
+  });
+
+  it('a press the browser took for a scroll cancels its request; the tap after it asks anew', async () => {
+    const h = harness({ pages: () => page(20, 100, 2) });
+    h.feed.press('dress');
+    h.feed.release();
+    expect(h.signals[0].aborted).toBe(true);
+    await h.feed.onSearch('dress');
+    expect(h.searches).toHaveLength(2);
+    expect(h.signals[1].aborted).toBe(false);
+  });
+
+  it('a search for another query, or one long after the press, does not take its reply and cancels it', async () => {
+    const h = harness({ pages: () => page(20, 100, 2) });
+    h.feed.press('dress');
+    await h.feed.onSearch('shoes');
+    expect(h.searches.map((s) => s.q)).toEqual(['dress', 'shoes']);
+    expect(h.signals[0].aborted).toBe(true);
+
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      h.feed.press('dress');
+      clock.mockReturnValue(now + PRESS_FRESH_MS + 1);
+      await h.feed.onSearch('dress');
+      expect(h.searches.map((s) => s.q)).toEqual(['dress', 'shoes', 'dress', 'dress']);
+      expect(h.signals[2].aborted).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('a blank query sends nothing at the press', () => {
+    const h = harness();
+    h.feed.press('  ');
+    expect([h.searches.length, h.translations.length, h.details.length]).toEqual([0, 0, 0]);
+  });
+
+  it('a pressed search that fails counts as the search failing', async () => {
+    const h = harness({ pages: () => ({ fail: 'error' }) });
+    h.feed.press('dress');
+    await h.feed.onSearch('dress');
+    expect(h.searches).toHaveLength(1);
+    expect([h.feed.noResult(), h.feed.isLoading()]).toEqual([true, false]);
   });
 });

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { TapReply } from '../../app/tap-reply';
 import type { CategoryNode, ProductSearchParams } from '../../providers/gateway/alibaba-service';
 import { isJsonObject, type JsonValue } from '../../providers/remote/remote-call';
 import { translatedText } from '../../providers/shop/rux-service';
@@ -12,6 +13,8 @@ export const ENOUGH_PRODUCTS = 10;
 export const MAX_PAGES_PER_STEP = 5;
 /** Attempts in all at an offer's record before the customer is told. */
 export const OFFER_ATTEMPTS = 3;
+/** A request the search button's press sent is taken by a search this long after it, at most. */
+export const PRESS_FRESH_MS = 3000;
 
 /**
  * The longest query sent anywhere, in characters. No real search is this
@@ -132,6 +135,11 @@ export interface SearchSource {
  * a reply, translation or product record asked for in an older generation is
  * dropped, so an old search never adds to a newer one's grid.
  */
+// What a press asked for, as the search asks for it.
+const searchKey = (params: ProductSearchParams): string => 'search ' + JSON.stringify(params);
+const translateKey = (query: string, from: SourceLanguage): string => `translate ${from} ${query}`;
+const offerKey = (offerId: string): string => 'offer ' + offerId;
+
 export class SearchFeed {
   readonly products = signal<SearchResultItem[]>([]);
   readonly isLoading = signal(false);
@@ -150,8 +158,36 @@ export class SearchFeed {
   private generation = 0;
   /** Cancels the requests of the current generation when the next one starts. */
   private inFlight = new AbortController();
+  /** The first request of a search whose button a finger is on. */
+  private readonly pressed = new TapReply<JsonValue>(PRESS_FRESH_MS);
 
   constructor(private readonly source: SearchSource) {}
+
+  /**
+   * A finger came down on the search button: the search's first request (the
+   * search page, the translation or the offer's record) leaves now, while the
+   * finger is still on the glass. The search the tap starts takes it over;
+   * one that asks for anything else drops it, and so does `release`.
+   */
+  press(query: string): void {
+    query = cappedQuery(query);
+    if (query.trim() === '') return;
+    const kind = classifyQuery(query);
+    const cancel = new AbortController();
+    if (kind.kind === 'word') {
+      const params = searchParams(query, 1, this.options, this.source.rate(), 'search');
+      this.pressed.hold(searchKey(params), this.source.search(params, cancel.signal), cancel);
+    } else if (kind.kind === 'translate') {
+      this.pressed.hold(translateKey(query, kind.source), this.source.translate(query, kind.source));
+    } else if (kind.offerId !== null) {
+      this.pressed.hold(offerKey(kind.offerId), this.source.detail(kind.offerId, cancel.signal), cancel);
+    }
+  }
+
+  /** The press was not a tap after all (the browser took it for a scroll): its request is cancelled. */
+  release(): void {
+    this.pressed.drop();
+  }
 
   /** The search button: classify, translate where needed, search from page 1. */
   onSearch(query: string): Promise<void> {
@@ -259,7 +295,7 @@ export class SearchFeed {
   private async translated(query: string, from: SourceLanguage, asked: number): Promise<void> {
     let text: string | null;
     try {
-      text = translatedText(await this.source.translate(query, from));
+      text = translatedText(await this.pressedOr(translateKey(query, from), () => this.source.translate(query, from)));
     } catch {
       text = null;
     }
@@ -282,7 +318,7 @@ export class SearchFeed {
       let page: ResultPage | null;
       let roots: CategoryNode[];
       try {
-        page = toResultPage(await this.source.search(this.params(word), this.inFlight.signal));
+        page = toResultPage(await this.searchPage(this.params(word)));
         roots = await this.source.tree();
       } catch {
         if (asked === this.generation) this.fail();
@@ -316,7 +352,8 @@ export class SearchFeed {
     for (let attempt = 1; attempt <= OFFER_ATTEMPTS; attempt++) {
       let text: string;
       try {
-        text = await this.source.detail(offerId, this.inFlight.signal);
+        const signal = this.inFlight.signal;
+        text = await this.pressedOr(offerKey(offerId), () => this.source.detail(offerId, signal), signal);
       } catch {
         if (asked !== this.generation) return;
         continue;
@@ -333,6 +370,18 @@ export class SearchFeed {
     this.source.offerFailed();
   }
 
+  /** A search page, the press's when it asked for this one. */
+  private searchPage(params: ProductSearchParams): Promise<JsonValue> {
+    const signal = this.inFlight.signal;
+    return this.pressedOr(searchKey(params), () => this.source.search(params, signal), signal);
+  }
+
+  /** The reply the press asked for under `key`, else `ask`'s. */
+  private pressedOr<T extends JsonValue>(key: string, ask: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    // Each key stands for one call of the source, so its reply has that call's type.
+    return (this.pressed.take(key, signal) as Promise<T> | null) ?? ask();
+  }
+
   private fail(): void {
     this.isLoading.set(false);
     this.noResult.set(true);
@@ -340,6 +389,7 @@ export class SearchFeed {
 
   /** The page is gone: its requests in flight are cancelled and their replies dropped. */
   dispose(): void {
+    this.pressed.drop();
     this.supersede();
   }
 
