@@ -303,7 +303,9 @@ export function startFirstScreenRequests(path: string, settings: FirstScreenSett
       preloadPicture(started.get(pluginAddress(settings.shopUrl, SLIDER_PATH)), firstSlidePicture),
     ]);
     const held = registry();
-    if (held) held.homeChain = chain.then(() => undefined);
+    const settled = (): void => undefined;
+    // Angular's start waits on this: it settles whatever happens.
+    if (held) held.homeChain = chain.then(settled, settled);
     return;
   }
   const product = productOfAddress(path);

@@ -130,16 +130,16 @@ export interface SearchSource {
   offerFailed(): void;
 }
 
-/**
- * The state of the search screen. Each search start moves the generation on;
- * a reply, translation or product record asked for in an older generation is
- * dropped, so an old search never adds to a newer one's grid.
- */
 // What a press asked for, as the search asks for it.
 const searchKey = (params: ProductSearchParams): string => 'search ' + JSON.stringify(params);
 const translateKey = (query: string, from: SourceLanguage): string => `translate ${from} ${query}`;
 const offerKey = (offerId: string): string => 'offer ' + offerId;
 
+/**
+ * The state of the search screen. Each search start moves the generation on;
+ * a reply, translation or product record asked for in an older generation is
+ * dropped, so an old search never adds to a newer one's grid.
+ */
 export class SearchFeed {
   readonly products = signal<SearchResultItem[]>([]);
   readonly isLoading = signal(false);
