@@ -255,16 +255,14 @@ describe('early requests', () => {
     const SETTINGS = {
       shopUrl: SHOP,
       imageHostUrl: 'https://img.test/',
-      gatewayUrl: 'https://gw.test/openapi/',
-      gatewayAppKey: '1',
-      gatewayAppSecret: 's',
+      gateway: { baseUrl: 'https://gw.test/openapi/', appKey: '1', appSecret: 's' },
       showHomeSlide: true,
     };
     const TOKEN_REPLY = { status: 200, body: '{"access_token":"launch","access_token_time":"9999999999"}' };
 
     function service(): { ali: AlibabaService; backend: HttpTestingController } {
       const { backend } = client();
-      Object.assign(TestBed.inject(AppConfig), { Shop_URL: SHOP, Alibaba_Gateway_URL: SETTINGS.gatewayUrl, Alibaba_AppKey: '1', Alibaba_AppSecret: 's' });
+      Object.assign(TestBed.inject(AppConfig), { Shop_URL: SHOP, Alibaba_Gateway_URL: SETTINGS.gateway.baseUrl, Alibaba_AppKey: '1', Alibaba_AppSecret: 's' });
       return { ali: TestBed.inject(AlibabaService), backend };
     }
 
@@ -301,7 +299,7 @@ describe('early requests', () => {
       const at = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
       vi.stubGlobal('XMLHttpRequest', undefined);
       try {
-        const recordAddress = await productRecordAddress({ baseUrl: SETTINGS.gatewayUrl, appKey: '1', appSecret: 's' }, 'launch', '7001');
+        const recordAddress = await productRecordAddress(SETTINGS.gateway, 'launch', '7001');
 
         // Replies on time: the wait ends once the first featured product's record is on its way.
         vi.stubGlobal('fetch', fakeFetch(replies));

@@ -202,10 +202,9 @@ export async function startFirstFeaturedRecord(
   const first = featuredOfferIds(toHomeFeature(replyValue(feature))?.product ?? '')[0];
   const accessToken = toTokenInfo(replyValue(info))?.access_token;
   if (!first || !accessToken) return;
-  const keys = { baseUrl: settings.gatewayUrl, appKey: settings.gatewayAppKey, appSecret: settings.gatewayAppSecret };
   let url: string;
   try {
-    url = await productRecordAddress(keys, accessToken, first);
+    url = await productRecordAddress(settings.gateway, accessToken, first);
   } catch {
     return;
   }
@@ -283,11 +282,12 @@ export function preconnect(doc: Document, addresses: readonly string[], cors = f
  */
 export function startFirstScreenRequests(path: string, settings: FirstScreenSettings, doc: Document | undefined = globalThis.document): void {
   if (typeof globalThis.fetch !== 'function') return;
+  const home = opensOnHome(path);
   const addresses = firstScreenAddresses(path, settings);
   if (doc && addresses.length > 0) {
     preconnect(doc, [settings.imageHostUrl]);
     // The home tab's featured products come from the gateway once the list is in.
-    if (opensOnHome(path)) preconnect(doc, [settings.gatewayUrl], true);
+    if (home) preconnect(doc, [settings.gateway.baseUrl], true);
   }
   const started = startEarlyRequests(addresses);
   const preloadPicture = (reply: Promise<EarlyReply> | undefined, pick: (r: EarlyReply) => string | null): Promise<void> => {
@@ -297,7 +297,7 @@ export function startFirstScreenRequests(path: string, settings: FirstScreenSett
       if (picture) addLink(doc, 'preload', picture, { as: 'image', fetchpriority: 'high' });
     });
   };
-  if (opensOnHome(path)) {
+  if (home) {
     const chain = Promise.all([
       startFirstFeaturedRecord(settings),
       preloadPicture(started.get(pluginAddress(settings.shopUrl, SLIDER_PATH)), firstSlidePicture),

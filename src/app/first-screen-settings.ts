@@ -1,14 +1,12 @@
+import type { GatewayKeys } from '../providers/gateway/gateway-signing';
 import * as settings from './build-settings/app';
 
 /** What the first screen's early requests need of the configuration. */
 export interface FirstScreenSettings {
   shopUrl: string;
   imageHostUrl: string;
-  /** The gateway's base address. */
-  gatewayUrl: string;
-  /** The gateway's app key and secret, which sign the first featured product's record. */
-  gatewayAppKey: string;
-  gatewayAppSecret: string;
+  /** Where the gateway is, and the keys that sign the first featured product's record. */
+  gateway: GatewayKeys;
   showHomeSlide: boolean;
 }
 
@@ -20,9 +18,7 @@ export function firstScreenSettings(): FirstScreenSettings {
   return {
     shopUrl: settings.shopUrl,
     imageHostUrl: settings.imageHostUrl,
-    gatewayUrl: settings.alibabaGatewayUrl,
-    gatewayAppKey: settings.alibabaAppKey,
-    gatewayAppSecret: settings.alibabaAppSecret,
+    gateway: { baseUrl: settings.alibabaGatewayUrl, appKey: settings.alibabaAppKey, appSecret: settings.alibabaAppSecret },
     showHomeSlide: SHOW_HOME_SLIDE,
   };
 }
