@@ -56,6 +56,38 @@ describe('HomeFeed', () => {
     expect(r.alerts).toEqual([]);
   });
 
+  it('has its content in once the first slide has loaded and a product is listed, without waiting for the paint after', async () => {
+    const r = rig();
+    r.feed.start();
+    r.releaseSlider({ slider: ['https://img.example/1.png'], adv: [] });
+    await flush();
+    // Products listed, the first slide still loading.
+    expect([r.feed.products().length > 0, r.feed.contentIn()]).toEqual([true, false]);
+    r.feed.showPicturesBelow();
+    expect([r.feed.contentIn(), r.feed.picturesBelow()]).toEqual([true, false]);
+    r.painted.forEach((fn) => fn());
+    expect(r.feed.picturesBelow()).toBe(true);
+  });
+
+  it.each([
+    ['the slider is off', { showSlider: false }],
+    ['the slider has no slides', {}],
+  ])('has its content in with the first products when %s', async (_, over) => {
+    const r = rig(over);
+    r.feed.start();
+    if (!('showSlider' in over)) r.releaseSlider({ slider: [], adv: [] });
+    await flush();
+    expect(r.feed.contentIn()).toBe(true);
+  });
+
+  it('keeps its content out while no featured product is listed', async () => {
+    const r = rig({ productDetail: async () => Promise.reject('error') });
+    r.feed.start();
+    r.releaseSlider({ slider: [], adv: [] });
+    await flush();
+    expect(r.feed.contentIn()).toBe(false);
+  });
+
   it('says so once when the slider fails, and once when the rates fail', async () => {
     const r = rig({ slider: async () => Promise.reject('error'), rates: async () => Promise.reject('error') });
     r.feed.start();

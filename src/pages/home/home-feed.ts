@@ -37,11 +37,19 @@ export class HomeFeed {
   readonly slidesPending: WritableSignal<boolean>;
   /** Pictures further down wait for the first slide, so they don't share the line with it. */
   readonly picturesBelow: WritableSignal<boolean>;
+  /** True once the first slide's picture has loaded or failed to (at once when the slider is off or empty). */
+  readonly firstSlideIn: WritableSignal<boolean>;
   readonly featureCategories = signal<readonly CategoryNode[]>([]);
   readonly featureCategoryCount = signal(0);
   /** True until the featured categories are known, so their rows keep their room meanwhile. */
   readonly categoriesPending = signal(true);
   readonly products = signal<readonly HomeProduct[]>([]);
+  /**
+   * What the tab is for is in: the first slide and the first featured
+   * products. Not held for the paint that follows, which the screen's own
+   * timing (its largest paint) sees.
+   */
+  readonly contentIn = computed(() => this.firstSlideIn() && this.products().length > 0);
   advertisings: readonly unknown[] = [];
   /** Rows the category grid keeps while it fills: as many as the featured entries need, two before they are known. */
   readonly categoryRows = computed(() => {
@@ -60,6 +68,7 @@ export class HomeFeed {
   ) {
     this.slidesPending = signal(source.showSlider);
     this.picturesBelow = signal(!source.showSlider);
+    this.firstSlideIn = signal(!source.showSlider);
   }
 
   /**
@@ -84,6 +93,7 @@ export class HomeFeed {
 
   /** The first slide is on screen (or won't be): what lies below may load now. */
   showPicturesBelow(): void {
+    this.firstSlideIn.set(true);
     this.source.afterPaint(() => this.picturesBelow.set(true));
   }
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
@@ -124,7 +124,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly products = this.feed.products;
   readonly categoryRows = this.feed.categoryRows;
   /** The first slide and the first featured products are in: what the tab is for (data-shown). */
-  readonly contentShown = computed(() => this.picturesBelow() && this.products().length > 0);
+  readonly contentShown = this.feed.contentIn;
   readonly curLang = signal<UiLanguageId | ''>('');
   readonly deviceType = signal<'android' | 'ios'>('android');
   readonly pageMargin = signal<number | null>(null);
