@@ -91,7 +91,10 @@ export class HomeFeed {
     this.detachBadge = null;
   }
 
-  /** The first slide is on screen (or won't be): what lies below may load now. */
+  /**
+   * The first slide's picture has loaded (or won't): the tab's content is in,
+   * and what lies below may load once that has been painted.
+   */
   showPicturesBelow(): void {
     this.firstSlideIn.set(true);
     this.source.afterPaint(() => this.picturesBelow.set(true));
