@@ -5,6 +5,7 @@ import { initUrl, joinUrl, makeNonce, percentDecode, percentEncode, percentEncod
 import { isJsonObject, JsonValue, REMOTE_ERROR, remoteRequest } from '../remote/remote-call';
 import { productDetailAddress, tokenAddress } from '../shop/relay-addresses';
 import {
+  byCodeUnits,
   GATEWAY_PATH_PREFIX,
   gatewayHash,
   gatewaySignString,
@@ -15,8 +16,6 @@ import {
 } from './gateway-signing';
 import { INFO_SERVER } from './info-server';
 import { toTokenInfo, type AlibabaTokenInfo } from './gateway-token';
-
-export { toTokenInfo, type AlibabaTokenInfo } from './gateway-token';
 
 /** A wishlist entry; the product page fills it and the wishlist stores it in this member order. */
 export class WishlistProductAlibaba {
@@ -66,10 +65,6 @@ export const TOKEN_MAX_AGE_S = 35000;
 const SEARCH_TIMEOUT_MS = 5000;
 const DETAIL_TOKEN_TIMEOUT_MS = 8000;
 const RELAY_TIMEOUT_MS = 5000;
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 function isOptionalString(value: unknown): boolean {
   return value === undefined || typeof value === 'string';

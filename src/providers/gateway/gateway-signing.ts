@@ -1,7 +1,8 @@
 // The 1688 gateway's request signature: one rule for every gateway address.
 import { hmac, percentEncode, toHex, valueText, type QueryValue } from '../shop/oauth';
 
-function byCodeUnits(a: string, b: string): number {
+/** Orders texts by their UTF-16 code units, as the gateway does. */
+export function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
