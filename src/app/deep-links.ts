@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { RedirectFunction } from '@angular/router';
 import { exposeWebDeepLinks, isNative } from '../providers/device/web-device';
 
@@ -61,6 +61,7 @@ export function matchRoute(pattern: string, path: string): Record<string, string
 export class DeepLinks {
   private routes: readonly DeepLinkRoute[] | null = null;
   private readonly waiting: string[] = [];
+  private readonly queued = signal(false);
   private listening = false;
   /** Settles once the phone's launch link is past; null when none is on its way. */
   private launchPending: Promise<void> | null = null;
@@ -78,7 +79,14 @@ export class DeepLinks {
         });
       } else this.listenWeb();
     }
-    for (const url of this.waiting.splice(0)) this.dispatch(url);
+    const links = this.waiting.splice(0);
+    this.queued.set(false);
+    for (const url of links) this.dispatch(url);
+  }
+
+  /** True while a link waits for the first route table; templates and computed values follow it. */
+  get linkWaiting(): boolean {
+    return this.queued();
   }
 
   /**
@@ -100,7 +108,10 @@ export class DeepLinks {
   /** A link from the phone or the address bar. */
   open(url: string): void {
     if (this.routes) this.dispatch(url);
-    else this.waiting.push(url);
+    else {
+      this.waiting.push(url);
+      this.queued.set(true);
+    }
   }
 
   private dispatch(url: string): void {

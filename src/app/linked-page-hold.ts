@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /** The home tab's loading waits at most this long for a page a link opened above it. */
 export const LINKED_PAGE_WAIT_MS = 10000;
@@ -19,16 +19,18 @@ export const LINKED_PAGE_WAIT_MS = 10000;
 export class LinkedPageHold {
   private waiting: ((underPage: boolean) => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly held = signal(false);
 
-  /** True while a loader waits for the linked page. */
+  /** True while a loader waits for the linked page; templates and computed values follow it. */
   get holding(): boolean {
-    return this.waiting !== null;
+    return this.held();
   }
 
   /** Holds `start` until the linked page is in or gone; a hold already waiting is let go first, beneath its page. */
   hold(start: (underPage: boolean) => void, ms: number = LINKED_PAGE_WAIT_MS): void {
     this.release(true);
     this.waiting = start;
+    this.held.set(true);
     this.timer = setTimeout(() => this.release(true), ms);
   }
 
@@ -46,6 +48,7 @@ export class LinkedPageHold {
     const start = this.waiting;
     if (!start) return;
     this.waiting = null;
+    this.held.set(false);
     clearTimeout(this.timer);
     start(underPage);
   }

@@ -283,6 +283,10 @@ describe('home tab', () => {
     await page.waitForURL('**/tabs/home/product/610000000004', { timeout: 15000 });
     const product = page.locator('app-product-details-alibaba');
     await poll(() => product.locator('.panel[data-shown]').count(), { timeout: 10000 }).toBe(1);
+    // Nothing of the tab is built beneath the product meanwhile, nor the hidden tab bar's buttons.
+    expect(pictureAt).toBe(Infinity);
+    expect(await page.locator('app-home ion-header').count()).toBe(0);
+    expect(await page.locator('ion-tab-button').count()).toBe(0);
     await poll(() => pictureAt, { timeout: 10000 }).toBeLessThan(Infinity);
     const ownLoading = /home_slider|get_feature|alibaba\.agent\.product|\/img\/slider\/|\/img\/desc\/home_|\/img\/category\//;
     expect(asked.filter((a) => a.at < pictureAt && ownLoading.test(a.url)).map((a) => a.url)).toEqual([]);
@@ -297,6 +301,10 @@ describe('home tab', () => {
     await page.goBack();
     await page.waitForURL('**/tabs/home');
     await poll(() => page.locator('app-home app-slide-strip img').count()).toBe(3);
+    expect(await page.locator('app-home ion-header.home-scroll-header').count()).toBe(1);
+    // Built once the bar shows, the buttons know which tab is on.
+    await poll(() => page.locator('ion-tab-button').count()).toBe(5);
+    await poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe('home');
     await poll(() => categoryCells(page)).toEqual(FEATURED_CATEGORIES);
     await poll(() => page.locator('app-home .product-cell img[src]').count(), { timeout: 8000 }).toBe(6);
     expect(await page.locator('app-home .product-cell[data-offer-id="610000000003"] .price').textContent()).toBe(`AED ${shownAmount(45.8, 2.7, rates.aed)}`);
@@ -314,6 +322,12 @@ describe('home tab', () => {
     await page.waitForURL('**/tabs/home');
     await poll(() => page.locator('app-home .product-cell').count(), { timeout: 8000 }).toBe(6);
     await poll(() => page.locator('app-home app-slide-strip img').count()).toBe(3);
+    expect(await page.locator('app-home ion-header.home-scroll-header').count()).toBe(1);
+    await poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe('home');
+    // The buttons work as the bar's own: the cart tab opens.
+    await page.locator('ion-tab-button[data-tab="cart"]').click();
+    await page.waitForURL('**/tabs/cart');
+    await poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe('cart');
     await context.close();
   }, 30000);
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
@@ -142,6 +142,14 @@ export class HomePage implements OnInit, OnDestroy {
   /** A product from a link may hold the feed's start until its page is in. */
   private readonly feedGate = new HomeFeedGate(this.linkedHold, (underPage) => this.feed.start({ underPage }));
   readonly drawn = this.feedGate.drawn;
+  /** A product link came before the tab was first drawn, and holds it. */
+  private readonly heldBeforeDrawn = signal(false);
+  /**
+   * The tab's header and content frame. Beneath a product a link opened at
+   * launch not even these are built until the product is in: it is covered,
+   * and building it would hold up the product.
+   */
+  readonly framed = computed(() => this.drawn() || !this.heldBeforeDrawn());
 
   constructor() {
     addIcons({ search });
@@ -162,6 +170,7 @@ export class HomePage implements OnInit, OnDestroy {
     // A product it opens holds the tab's own loading until its page is in;
     // on the phone the launch link is only known a moment later, and the feed waits for it.
     this.registerDeepLinks();
+    if (!this.drawn()) this.heldBeforeDrawn.set(true);
     this.feedGate.ready(this.deepLinks.launchLinkPending());
     void this.steps.restoreCustomer(false);
   }

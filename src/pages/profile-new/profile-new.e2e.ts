@@ -16,6 +16,11 @@ const AR = lang('arabic');
 const DE = lang('germany');
 const COUNTS = '/wp-json/rux/v1/get_order_by_status/';
 
+/** Opens a featured product from its home tile, as a customer does: the tab bar has shown, so its buttons are built. */
+async function openFeatured(page: Page, offerId: number): Promise<void> {
+  await page.locator(`app-home .product-cell[data-offer-id="${offerId}"]`).click();
+}
+
 const countRequests = async (customer: number | string) =>
   (await control().log('shop')).filter((r) => r.path === COUNTS && new URLSearchParams(r.rawQuery).get('customer_id') === String(customer)).length;
 const counters = async (page: Page) => ({
@@ -185,8 +190,9 @@ describe('profile tab', () => {
     const { page, errors, context } = await openWith(
       browser,
       { 'kavrelund-alibaba-cart': JSON.stringify(CART), [SETTING_KEY]: { allowNotify: true, country: '', currency: 'AED', language: '' } },
-      '/tabs/home/product/610000000005',
+      '/tabs/home',
     );
+    await openFeatured(page, 610000000005);
     const product = shown(page, 'app-product-details-alibaba');
     await expect.poll(() => product.locator('.price').innerText()).toMatch(/^AED \d/);
 
@@ -237,8 +243,9 @@ describe('profile tab', () => {
       const { page, errors, context } = await openWith(
         browser,
         { [SETTING_KEY]: { allowNotify: true, country: '', currency: stored, language: '' } },
-        '/tabs/home/product/610000000005',
+        '/tabs/home',
       );
+      await openFeatured(page, 610000000005);
       await expect.poll(() => shown(page, 'app-product-details-alibaba').locator('.price').innerText()).toMatch(/^AED \d/);
       await page.locator('ion-tab-button[data-tab="profile"]').evaluate((b) => (b as HTMLElement).click());
       const view = profile(page);

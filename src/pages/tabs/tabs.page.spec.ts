@@ -8,6 +8,8 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { DeepLinks } from '../../app/deep-links';
+import { LinkedPageHold } from '../../app/linked-page-hold';
 import { TbarService } from '../../providers/state/tbar-service';
 import { tabIndexFrom, tabRootOf, TabsPage } from './tabs.page';
 
@@ -16,7 +18,7 @@ class RootStub {}
 @Component({ selector: 'pushed-stub', template: 'pushed page' })
 class PushedStub {}
 
-async function render(url = '/tabs/home') {
+async function render(url = '/tabs/home', before?: () => void) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -36,6 +38,7 @@ async function render(url = '/tabs/home') {
   });
   TestBed.inject(TranslateService).setTranslation('english', { Tab_Home: 'Home', Tab_Chat: 'Chat', Tab_Cart: 'Cart' });
   TestBed.inject(TranslateService).use('english');
+  before?.();
   const harness = await RouterTestingHarness.create(url);
   const tbar = TestBed.inject(TbarService);
   const badges = () =>
@@ -79,6 +82,43 @@ describe('TabsPage', () => {
     tbar.hideBar = false;
     await harness.navigateByUrl('/tabs/home/product');
     expect(barHidden()).toBe(true);
+  });
+
+  describe('its buttons', () => {
+    const buttons = (h: RouterTestingHarness) => [...h.routeNativeElement!.ownerDocument.querySelectorAll('ion-tab-button')];
+    const selected = (h: RouterTestingHarness) =>
+      buttons(h)
+        .filter((b) => (b as HTMLIonTabButtonElement).selected)
+        .map((b) => b.getAttribute('data-tab'));
+
+    it('are built at once on a tab root', async () => {
+      const { harness } = await render();
+      expect(buttons(harness).map((b) => b.getAttribute('data-tab'))).toEqual(['home', 'category', 'chat', 'cart', 'profile']);
+    });
+
+    it('wait on a pushed page, are built once its tab root shows, and know which tab is on', async () => {
+      const { harness } = await render('/tabs/home/product');
+      expect(buttons(harness)).toEqual([]);
+      await harness.navigateByUrl('/tabs/home');
+      expect(selected(harness)).toEqual(['home']);
+      // Built once, they stay while the bar hides again.
+      await harness.navigateByUrl('/tabs/home/product');
+      expect(buttons(harness)).toHaveLength(5);
+    });
+
+    it.each([
+      ['a link waits for the home tab', () => TestBed.inject(DeepLinks).open('/products/1')],
+      ['a linked product holds the home tab', () => TestBed.inject(LinkedPageHold).hold(() => undefined)],
+    ])('wait on a tab root while %s', async (_what, pending) => {
+      TestBed.resetTestingModule();
+      const { harness } = await render('/tabs/home/product', pending);
+      await harness.navigateByUrl('/tabs/home');
+      expect(buttons(harness)).toEqual([]);
+      TestBed.inject(DeepLinks).register([]);
+      TestBed.inject(LinkedPageHold).pageIn();
+      harness.detectChanges();
+      expect(selected(harness)).toEqual(['home']);
+    });
   });
 
   it.each([

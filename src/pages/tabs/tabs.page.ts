@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, linkedSignal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
@@ -6,6 +6,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { cart, chatbubbles, home, list, person } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
+import { DeepLinks } from '../../app/deep-links';
+import { LinkedPageHold } from '../../app/linked-page-hold';
 import { TbarService } from '../../providers/state/tbar-service';
 
 export type TabName = 'home' | 'category' | 'chat' | 'cart' | 'profile';
@@ -38,6 +40,13 @@ export function tabRootOf(url: string): TabName | null {
   return tab ? tab.tab : null;
 }
 
+/** The tab a URL is on, root or pushed page; null outside the tabs. */
+export function tabOf(url: string): TabName | null {
+  const m = /^\/tabs\/([^/?#]+)/.exec(url);
+  const tab = m ? TABS.find((t) => t.tab === m[1]) : undefined;
+  return tab ? tab.tab : null;
+}
+
 /** The tab index asked for, when it names a tab; anything else means the first tab. */
 export function tabIndexFrom(value: unknown): number {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -58,6 +67,8 @@ export function tabIndexFrom(value: unknown): number {
 })
 export class TabsPage {
   readonly tbar = inject(TbarService);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly linkedHold = inject(LinkedPageHold);
   readonly tabs = TABS;
   private readonly router = inject(Router);
   private readonly ionTabs = viewChild.required(IonTabs);
@@ -72,6 +83,19 @@ export class TabsPage {
   );
   private entered = false;
   readonly barHidden = computed(() => this.tbar.hideBar || tabRootOf(this.url()) === null);
+  /**
+   * The buttons are built the first time the bar shows. A product link opens
+   * the app on a page pushed above the home tab, where the bar is hidden,
+   * though the home tab is on for a moment first: while the link waits for
+   * the tab and the product then holds it (LinkedPageHold), building them
+   * would only hold up the product.
+   */
+  readonly buttonsBuilt = linkedSignal<boolean, boolean>({
+    source: computed(() => !this.barHidden() && !this.deepLinks.linkWaiting && !this.linkedHold.holding),
+    computation: (shown, previous) => previous?.value === true || shown,
+  });
+  /** Buttons built late learn the selected tab from here; the bar tells those built with it. */
+  readonly currentTab = computed(() => tabOf(this.url()));
 
   constructor() {
     addIcons({ home, list, chatbubbles, cart, person });
