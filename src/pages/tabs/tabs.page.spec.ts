@@ -110,7 +110,6 @@ describe('TabsPage', () => {
       ['a link waits for the home tab', () => TestBed.inject(DeepLinks).open('/products/1')],
       ['a linked product holds the home tab', () => TestBed.inject(LinkedPageHold).hold(() => undefined)],
     ])('wait on a tab root while %s', async (_what, pending) => {
-      TestBed.resetTestingModule();
       const { harness } = await render('/tabs/home/product', pending);
       await harness.navigateByUrl('/tabs/home');
       expect(buttons(harness)).toEqual([]);
