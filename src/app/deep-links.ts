@@ -60,8 +60,7 @@ export function matchRoute(pattern: string, path: string): Record<string, string
 @Injectable({ providedIn: 'root' })
 export class DeepLinks {
   private routes: readonly DeepLinkRoute[] | null = null;
-  private readonly waiting: string[] = [];
-  private readonly queued = signal(false);
+  private readonly waiting = signal<readonly string[]>([]);
   private listening = false;
   /** Settles once the phone's launch link is past; null when none is on its way. */
   private launchPending: Promise<void> | null = null;
@@ -79,14 +78,14 @@ export class DeepLinks {
         });
       } else this.listenWeb();
     }
-    const links = this.waiting.splice(0);
-    this.queued.set(false);
+    const links = this.waiting();
+    this.waiting.set([]);
     for (const url of links) this.dispatch(url);
   }
 
   /** True while a link waits for the first route table; templates and computed values follow it. */
   get linkWaiting(): boolean {
-    return this.queued();
+    return this.waiting().length > 0;
   }
 
   /**
@@ -108,10 +107,7 @@ export class DeepLinks {
   /** A link from the phone or the address bar. */
   open(url: string): void {
     if (this.routes) this.dispatch(url);
-    else {
-      this.waiting.push(url);
-      this.queued.set(true);
-    }
+    else this.waiting.update((links) => [...links, url]);
   }
 
   private dispatch(url: string): void {

@@ -17,20 +17,18 @@ export const LINKED_PAGE_WAIT_MS = 10000;
  */
 @Injectable({ providedIn: 'root' })
 export class LinkedPageHold {
-  private waiting: ((underPage: boolean) => void) | null = null;
+  private readonly waiting = signal<((underPage: boolean) => void) | null>(null);
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly held = signal(false);
 
   /** True while a loader waits for the linked page; templates and computed values follow it. */
   get holding(): boolean {
-    return this.held();
+    return this.waiting() !== null;
   }
 
   /** Holds `start` until the linked page is in or gone; a hold already waiting is let go first, beneath its page. */
   hold(start: (underPage: boolean) => void, ms: number = LINKED_PAGE_WAIT_MS): void {
     this.release(true);
-    this.waiting = start;
-    this.held.set(true);
+    this.waiting.set(start);
     this.timer = setTimeout(() => this.release(true), ms);
   }
 
@@ -45,10 +43,9 @@ export class LinkedPageHold {
   }
 
   private release(underPage: boolean): void {
-    const start = this.waiting;
+    const start = this.waiting();
     if (!start) return;
-    this.waiting = null;
-    this.held.set(false);
+    this.waiting.set(null);
     clearTimeout(this.timer);
     start(underPage);
   }

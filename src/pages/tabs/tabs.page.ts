@@ -35,9 +35,7 @@ export const TABS: readonly TabDef[] = [
 /** The tab whose root page a URL shows, or null when a page is pushed above it. */
 export function tabRootOf(url: string): TabName | null {
   const path = url.split(/[?#]/)[0].replace(/\/+$/, '');
-  const m = /^\/tabs\/([^/]+)$/.exec(path);
-  const tab = m ? TABS.find((t) => t.tab === m[1]) : undefined;
-  return tab ? tab.tab : null;
+  return /^\/tabs\/[^/]+$/.test(path) ? tabOf(path) : null;
 }
 
 /** The tab a URL is on, root or pushed page; null outside the tabs. */
