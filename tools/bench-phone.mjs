@@ -7,7 +7,11 @@
 // `data-cart-ready`), its first picture
 // has loaded and, on a cold start, the largest paint so far. Each is printed
 // beside its floor (tools/phone-floors.mjs) as a median of a few runs, and
-// written to bench-results/phone.json.
+// written to bench-results/phone.json. The two cold starts run in a browser
+// with nothing of DevTools in the page but its network log (tools/bare-page.mjs),
+// as a phone's web view has no debugger in it; the waits after a tap need
+// Playwright to press, and run in its pages. No wait looks at the page at a
+// steady pace: each looks when a mark or a picture comes in (tools/phone-marks.mjs).
 //
 //   npm run bench:phone                           every wait, 5 runs each
 //   npm run bench:phone -- --runs 3 --wait home   fewer runs, some waits (home,search,...)
@@ -18,11 +22,13 @@
 //   npm run bench:phone -- --timeline             prints each wait's requests and long tasks
 //                                                 up to the mark, from the tap or the navigation
 // Some functions below run inside the page, where the browser's globals are.
-/* global window, document, indexedDB, addEventListener, MutationObserver, Element, HTMLImageElement */
+/* global window, indexedDB */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { openBarePage } from './bare-page.mjs';
+import { instrument, whenShown } from './phone-marks.mjs';
 import { againstDirs, buildVariant, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
 import { findChromium } from './ensure-chromium.mjs';
 import { stopOwned } from './owned-children.mjs';
@@ -54,38 +60,6 @@ const FRONTED = ['shop', 'shopTls', 'gateway', 'images', 'translate', 'push'];
 // The attributes screens mark their content with once it is in.
 const MARKS = ['data-shown', 'data-cart-ready'];
 
-/**
- * Runs in every page before the app: when each element got its mark, when
- * each picture loaded, the largest-paint candidates and the times of the
- * customer's taps, all on the page's own clock.
- */
-function instrument(marks) {
-  const bench = { shown: new WeakMap(), loaded: new WeakMap(), lcp: [], taps: [] };
-  window.__bench = bench;
-  const any = marks.map((m) => `[${m}]`).join(',');
-  const note = (el) => bench.shown.set(el, performance.now());
-  new MutationObserver((records) => {
-    for (const r of records) {
-      // Marked anew (a screen entered again): the latest time counts.
-      if (r.type === 'attributes' && r.oldValue === null && r.target.hasAttribute(r.attributeName)) note(r.target);
-      for (const n of r.addedNodes ?? []) {
-        if (!(n instanceof Element)) continue;
-        if (n.matches(any)) note(n);
-        for (const el of n.querySelectorAll(any)) note(el);
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: marks });
-  addEventListener('load', (e) => e.target instanceof HTMLImageElement && bench.loaded.set(e.target, performance.now()), true);
-  addEventListener('click', (e) => bench.taps.push(e.timeStamp), true);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.lcp.push(e.startTime);
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  bench.long = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.long.push({ at: e.startTime, ms: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
 /** In the page: the requests begun and the long tasks run from a moment before `from` (a press before its tap) to `to` (page clock), for --timeline. */
 function between([from, to]) {
   const near = (at) => at >= from - 150 && at <= to;
@@ -94,24 +68,6 @@ function between([from, to]) {
     .filter((e) => near(e.startTime))
     .map((e) => ({ at: e.startTime, end: e.responseEnd, url: e.name }));
   return { requests, long: window.__bench.long.filter((t) => near(t.at) || near(t.at + t.ms)) };
-}
-
-/**
- * In the page: once an element matching `mark` (a selector that names the
- * mark) is on screen and the first `picture` inside its screen has loaded, the
- * time that happened (page clock); null while not yet.
- */
-function shownAt([mark, picture]) {
-  const bench = window.__bench;
-  const el = [...document.querySelectorAll(mark)].find((e) => e.getClientRects().length > 0);
-  if (!el) return null;
-  let at = bench.shown.get(el) ?? performance.now();
-  if (picture) {
-    const img = el.closest('ion-content, ion-modal, body').querySelector(picture);
-    if (!img || !img.complete || img.naturalWidth === 0) return null;
-    at = Math.max(at, bench.loaded.get(img) ?? at);
-  }
-  return { at, picture: picture ? el.closest('ion-content, ion-modal, body').querySelector(picture).currentSrc : null };
 }
 
 // --- one browser page ------------------------------------------------------------
@@ -152,10 +108,57 @@ async function phonePage(launch) {
   return { context, page, log };
 }
 
+/**
+ * The same phone for a cold start, with nothing of DevTools in the page but
+ * its network log (the floor needs the bytes of the replies): a phone's web
+ * view has no debugger in it, and Playwright's agents slow a starting page
+ * (see tools/bare-page.mjs). Answers to what the waits ask of a page.
+ */
+async function barePhonePage(launch) {
+  const bare = await openBarePage({
+    executablePath: launch.executablePath,
+    profile: mkdtempSync(join(work, 'profile-')),
+    args: [...launch.args, '--lang=en-US', '--accept-lang=en-US', '--ignore-certificate-errors'],
+  });
+  const context = { close: () => bare.close() };
+  openContexts.add(context);
+  await bare.send('Page.enable');
+  await bare.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+  await bare.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await bare.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${instrument})(${JSON.stringify(MARKS)})` });
+  await bare.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const urls = new Map();
+  const log = [];
+  bare.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  bare.on('Network.loadingFinished', (e) => log.push({ url: urls.get(e.requestId), bytes: e.encodedDataLength }));
+  await bare.send('Network.enable');
+  const page = {
+    goto: (url) => bare.send('Page.navigate', { url }),
+    evaluate: (fn, arg) => bare.evaluate(fn, arg),
+    waitForTimeout: (ms) => new Promise((r) => setTimeout(r, ms)),
+    context: () => ({
+      close: async () => {
+        openContexts.delete(context);
+        await bare.close();
+      },
+    }),
+  };
+  return { page, log };
+}
+
 /** Waits until `mark` (and its first `picture`) shows; its time on the page's clock. */
 async function shown(page, mark, picture) {
-  const handle = await page.waitForFunction(shownAt, [mark, picture ?? null], { timeout: WAIT_LIMIT_MS, polling: 50 });
-  return handle.jsonValue();
+  for (const until = Date.now() + WAIT_LIMIT_MS; ;) {
+    // A bare page may still hold the blank document it started with, or be leaving it.
+    const s = await page.evaluate(whenShown, [mark, picture ?? null, WAIT_LIMIT_MS]).catch((err) => {
+      if (/context was destroyed|Cannot find context/i.test(String(err?.message))) return 'not yet';
+      throw err;
+    });
+    if (s === null) throw new Error(`${mark} did not show within ${WAIT_LIMIT_MS / 1000} s`);
+    if (s !== 'not yet') return s;
+    if (Date.now() > until) throw new Error(`the app's page never came in`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 /** The latest largest-paint candidate so far, after a moment for late ones. */
@@ -247,20 +250,23 @@ const WAITS = [
     name: 'home',
     what: 'cold start to the home tab',
     run: async (ctx) => {
-      const home = await coldHome(ctx);
+      const { page, log } = await barePhonePage(ctx.launch);
+      await page.goto(ctx.base + '/');
+      const s = await shown(page, HOME.mark, HOME.picture);
+      const ms = Math.max(s.at, await largestPaint(page));
       // A cold start's clock starts at the navigation.
-      return done({ ...home, t0: 0, end: home.ms });
+      return done({ ms, t0: 0, end: ms, page, chains: homeChains(log, s.picture, false) });
     },
   },
   {
     name: 'product-link',
     what: 'cold start through /products/<id>',
     run: async (ctx) => {
-      const { page, log, context } = await phonePage(ctx.launch);
+      const { page, log } = await barePhonePage(ctx.launch);
       await page.goto(`${ctx.base}/products/${PRODUCT_OFFER}`);
       const s = await shown(page, PRODUCT.mark, PRODUCT.picture);
       const ms = Math.max(s.at, await largestPaint(page));
-      return done({ ms, t0: 0, end: ms, page, context, chains: productChains(log, s.picture, 0, false) });
+      return done({ ms, t0: 0, end: ms, page, chains: productChains(log, s.picture, 0, false) });
     },
   },
   {
