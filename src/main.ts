@@ -9,9 +9,12 @@ import { loadStoreLibrary } from './providers/stored/storage';
  * How long Angular's start waits, at most, for the home tab's second
  * requests to leave. Its start keeps the page's thread busy for a good while,
  * and the picture and record that the launch's replies name would otherwise
- * be asked for only after it.
+ * be asked for only after it. Counted from the end of the main module's
+ * evaluation; on a phone's network the first replies come about a quarter
+ * of a second after that, and a shorter wait lets the start begin just
+ * before them.
  */
-const HOME_CHAIN_WAIT_MS = 200;
+const HOME_CHAIN_WAIT_MS = 350;
 
 const path = globalThis.location?.pathname ?? '/';
 // Every screen's start-up reads the store first, so its library is asked for
