@@ -5,6 +5,7 @@
 // the app's. Chromium is driven here over its DevTools pipe: JSON messages,
 // each ended by a NUL, on file descriptors 3 (to the browser) and 4 (from it).
 import { spawn } from 'node:child_process';
+import { StringDecoder } from 'node:string_decoder';
 import { own } from './owned-children.mjs';
 
 /**
@@ -70,9 +71,11 @@ export async function openBarePage({ executablePath, profile, args = [] }) {
     pending.clear();
   });
 
+  // A chunk can end inside a character: the decoder holds its first bytes back.
+  const decoder = new StringDecoder('utf8');
   let buffered = '';
   fromBrowser.on('data', (chunk) => {
-    buffered += chunk.toString('utf8');
+    buffered += decoder.write(chunk);
     for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
       const message = JSON.parse(buffered.slice(0, end));
       buffered = buffered.slice(end + 1);

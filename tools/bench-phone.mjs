@@ -133,7 +133,10 @@ async function barePhonePage(launch) {
   bare.on('Network.loadingFinished', (e) => log.push({ url: urls.get(e.requestId), bytes: e.encodedDataLength }));
   await bare.send('Network.enable');
   const page = {
-    goto: (url) => bare.send('Page.navigate', { url }),
+    goto: async (url) => {
+      const { errorText } = await bare.send('Page.navigate', { url });
+      if (errorText) throw new Error(`${url}: ${errorText}`);
+    },
     evaluate: (fn, arg) => bare.evaluate(fn, arg),
     waitForTimeout: (ms) => new Promise((r) => setTimeout(r, ms)),
     context: () => ({
