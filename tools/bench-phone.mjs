@@ -120,7 +120,12 @@ async function barePhonePage(launch) {
     profile: mkdtempSync(join(work, 'profile-')),
     args: [...launch.args, '--lang=en-US', '--accept-lang=en-US', '--ignore-certificate-errors'],
   });
-  const context = { close: () => bare.close() };
+  const context = {
+    close: async () => {
+      openContexts.delete(context);
+      await bare.close();
+    },
+  };
   openContexts.add(context);
   await bare.send('Page.enable');
   await bare.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
@@ -139,12 +144,7 @@ async function barePhonePage(launch) {
     },
     evaluate: (fn, arg) => bare.evaluate(fn, arg),
     waitForTimeout: (ms) => new Promise((r) => setTimeout(r, ms)),
-    context: () => ({
-      close: async () => {
-        openContexts.delete(context);
-        await bare.close();
-      },
-    }),
+    context: () => context,
   };
   return { page, log };
 }
