@@ -76,6 +76,15 @@ function between([from, to]) {
 const openContexts = new Set();
 const closeOpen = () => Promise.all([...openContexts].map((c) => c.close().catch(() => undefined)));
 
+/** The replies a page receives, as { url, bytes } in the order they end, from its network events (`on(event, handler)`). */
+function replyLog(on) {
+  const urls = new Map();
+  const log = [];
+  on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  on('Network.loadingFinished', (e) => log.push({ url: urls.get(e.requestId), bytes: e.encodedDataLength }));
+  return log;
+}
+
 /**
  * A fresh profile with a phone's screen, a 4x slower CPU and a log of what
  * came over the network. The profile is a real one on disk, as a phone's web
@@ -100,10 +109,7 @@ async function phonePage(launch) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const urls = new Map();
-  const log = [];
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-  cdp.on('Network.loadingFinished', (e) => log.push({ url: urls.get(e.requestId), bytes: e.encodedDataLength }));
+  const log = replyLog((event, handler) => cdp.on(event, handler));
   await cdp.send('Network.enable');
   return { context, page, log };
 }
@@ -132,10 +138,7 @@ async function barePhonePage(launch) {
   await bare.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   await bare.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${instrument})(${JSON.stringify(MARKS)})` });
   await bare.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const urls = new Map();
-  const log = [];
-  bare.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-  bare.on('Network.loadingFinished', (e) => log.push({ url: urls.get(e.requestId), bytes: e.encodedDataLength }));
+  const log = replyLog(bare.on);
   await bare.send('Network.enable');
   const page = {
     goto: async (url) => {
