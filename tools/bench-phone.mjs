@@ -208,9 +208,10 @@ const PRODUCT = { mark: 'app-product-details-alibaba .panel[data-shown]', pictur
 /**
  * Cold start at the root to the home tab with its first slide and featured
  * products; with `customer`, one who signed in on an earlier run of the app.
+ * `open` makes the page: Playwright's, to go on tapping in it, or a bare one.
  */
-async function coldHome(ctx, customer) {
-  const { page, log } = await phonePage(ctx.launch);
+async function coldHome(ctx, customer, open = phonePage) {
+  const { page, log } = await open(ctx.launch);
   if (customer) {
     // The app's store is made by the app: the record goes in once it exists, and the app starts again.
     await page.goto(ctx.base + '/');
@@ -256,12 +257,9 @@ const WAITS = [
     name: 'home',
     what: 'cold start to the home tab',
     run: async (ctx) => {
-      const { page, log } = await barePhonePage(ctx.launch);
-      await page.goto(ctx.base + '/');
-      const s = await shown(page, HOME.mark, HOME.picture);
-      const ms = Math.max(s.at, await largestPaint(page));
+      const home = await coldHome(ctx, null, barePhonePage);
       // A cold start's clock starts at the navigation.
-      return done({ ms, t0: 0, end: ms, page, chains: homeChains(log, s.picture, false) });
+      return done({ ...home, t0: 0, end: home.ms });
     },
   },
   {
