@@ -9,11 +9,15 @@
 //   npm run bench -- --page home       only the named page
 //   npm run bench -- --against DIR     also builds the app checked out in DIR, runs interleaved
 //   npm run bench -- --compare all     also builds without each builder step, runs interleaved
+//   npm run bench -- --explain         also prints what each run's simulated LCP is made of
+//   npm run bench -- --explain-without get_alibaba_info,category_add
+//                                      ... and that LCP re-simulated without those requests
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { explainLcp, formatLcp } from './lcp-graph.mjs';
 import { againstDirs, buildVariant, comparedSteps, option, startBenchSandbox, variants } from './bench-build.mjs';
 import { findChromium } from './ensure-chromium.mjs';
 import { stopOwned } from './owned-children.mjs';
@@ -27,6 +31,11 @@ const keepReports = args.includes('--reports');
 const onlyPage = option(args, '--page', undefined);
 const steps = comparedSteps(args);
 const against = againstDirs(args);
+const explainWithout = option(args, '--explain-without', '')
+  .split(',')
+  .filter((p) => p !== '')
+  .map((p) => new RegExp(p));
+const explain = args.includes('--explain') || explainWithout.length > 0;
 const outDir = join(root, 'bench-results');
 const work = mkdtempSync(join(tmpdir(), 'kavrelund-bench-'));
 
@@ -153,16 +162,27 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const page of pages) {
       for (const b of builds) {
+        // Saved artifacts are what the explanation replays; the run is audited from them as usual.
+        const saved = explain ? join(work, 'artifacts', `${b.name.replace(/\W+/g, '-')}-${page.name}-${i + 1}`) : undefined;
         const r = await lighthouse(b.base + page.path, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance', 'accessibility'],
+          ...(saved ? { gatherMode: saved, auditMode: saved } : {}),
         });
         if (!r?.lhr) throw new Error(`no Lighthouse result for ${page.path}`);
         if (r.lhr.runtimeError) console.warn(`${page.name} run ${i + 1}: ${r.lhr.runtimeError.message}`);
         samples.get(b.name).get(page.name).push(figures(r.lhr, b.initial));
         for (const id of failedAccessibility(r.lhr)) failing.set(`${page.name}: ${id}`, true);
+        if (saved) {
+          console.log(`\n${page.name}, ${b.name}, run ${i + 1}: Lighthouse's LCP as simulated (start and end in ms)`);
+          console.log(formatLcp(await explainLcp(saved)));
+          if (explainWithout.length > 0) {
+            console.log(`  without ${explainWithout.map(String).join(', ')}:`);
+            console.log(formatLcp(await explainLcp(saved, { without: explainWithout })));
+          }
+        }
         const tag = b.without.length ? `-without-${b.without.join('-')}` : '';
         if (keepReports) writeFileSync(join(outDir, `${page.name}${tag}-${i + 1}.report.json`), JSON.stringify(r.lhr));
       }
