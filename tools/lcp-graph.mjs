@@ -57,7 +57,9 @@ export async function explainLcp(dir, { without = [], minTaskMs = 20 } = {}) {
     lcpMs = (ends[0] + ends[1]) / 2;
   }
   const rows = [];
+  let last = null;
   for (const [node, t] of nodeTimings) {
+    if (isCounted(node) && (last === null || t.endTime > last.t.endTime)) last = { node, t };
     if (node.type === 'network') {
       const r = node.request;
       rows.push({ kind: 'request', startMs: t.startTime, endMs: t.endTime, bytes: r.transferSize, priority: r.priority, url: r.url });
@@ -66,8 +68,9 @@ export async function explainLcp(dir, { without = [], minTaskMs = 20 } = {}) {
     }
   }
   rows.sort((a, b) => a.startMs - b.startMs || a.endMs - b.endMs);
-  const last = rows.filter((r) => r.kind === 'request').reduce((a, b) => (b.endMs > a.endMs ? b : a), { endMs: -1 });
-  return { lcpMs, rows, lastUrl: last.url ?? null };
+  // What ends last sets the estimate: a request, or (null) a task.
+  const lastUrl = last?.node.type === 'network' ? last.node.request.url : null;
+  return { lcpMs, rows, lastUrl };
 }
 
 // As Lighthouse counts the estimate's end: low-priority pictures (off screen) never set it.
