@@ -48,18 +48,17 @@ export async function explainLcp(dir, { without = [], minTaskMs = 20 } = {}) {
     const left = (node) => node.type !== 'network' || !without.some((re) => re.test(node.request.url));
     const simulator = await LoadSimulator.request(data, context);
     const ends = [result.optimisticGraph, result.pessimisticGraph].map((g, i) => {
-      const timings = simulator.simulate(g.cloneWithRelationships(left), { label: `without-${i}` }).nodeTimings;
-      if (i === 0) nodeTimings = timings;
-      let end = 0;
-      for (const [node, t] of timings) if (isCounted(node)) end = Math.max(end, t.endTime);
-      return end;
+      const simulation = simulator.simulate(g.cloneWithRelationships(left), { label: `without-${i}` });
+      if (i === 0) nodeTimings = simulation.nodeTimings;
+      return LanternLargestContentfulPaint.getEstimateFromSimulation(simulation).timeInMs;
     });
     lcpMs = (ends[0] + ends[1]) / 2;
   }
   const rows = [];
   let last = null;
   for (const [node, t] of nodeTimings) {
-    if (isCounted(node) && (last === null || t.endTime > last.t.endTime)) last = { node, t };
+    // Off-screen (low-priority) pictures never set the estimate.
+    if (LanternLargestContentfulPaint.isNotLowPriorityImageNode(node) && (last === null || t.endTime > last.t.endTime)) last = { node, t };
     if (node.type === 'network') {
       const r = node.request;
       rows.push({ kind: 'request', startMs: t.startTime, endMs: t.endTime, bytes: r.transferSize, priority: r.priority, url: r.url });
@@ -71,13 +70,6 @@ export async function explainLcp(dir, { without = [], minTaskMs = 20 } = {}) {
   // What ends last sets the estimate: a request, or (null) a task.
   const lastUrl = last?.node.type === 'network' ? last.node.request.url : null;
   return { lcpMs, rows, lastUrl };
-}
-
-// As Lighthouse counts the estimate's end: low-priority pictures (off screen) never set it.
-function isCounted(node) {
-  if (node.type !== 'network') return true;
-  const low = node.request.priority === 'Low' || node.request.priority === 'VeryLow';
-  return node.request.resourceType !== 'Image' || !low;
 }
 
 /** The replay as lines of text: start, end, then bytes and address, or the task's length. */
